@@ -1,0 +1,63 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { dirname, resolve } from 'node:path';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const repoRoot = resolve(here, '..', '..');
+
+/** Reads KEY=VALUE lines; blank lines and # comments are skipped. */
+export function parseEnvFile(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (!line || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    out[line.slice(0, eq).trim()] = line.slice(eq + 1).trim();
+  }
+  return out;
+}
+
+function demoDefaults(): Record<string, string> {
+  try {
+    return parseEnvFile(readFileSync(resolve(repoRoot, 'demo.env'), 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
+export interface ShopSettings {
+  port: number;
+  host: string;
+  dbPath: string;
+  appDist: string;
+  smsUser: string;
+  smsPass: string;
+  smsSender: string;
+  merchantKey: string;
+  merchantSalt: string;
+  googleKey: string;
+  videoApiKey: string;
+}
+
+/**
+ * The shop's own settings. The credentials the stand-ins check are the same APP_* names the
+ * app is built with, so a default build and a default shop agree; the environment wins.
+ */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): ShopSettings {
+  const demo = demoDefaults();
+  const pick = (key: string): string => env[key] ?? demo[key] ?? '';
+  return {
+    port: Number(env.PORT ?? 8100),
+    host: '127.0.0.1',
+    dbPath: env.SHOP_DB ?? resolve(repoRoot, 'server', 'data', 'shop.db'),
+    appDist: env.SHOP_APP_DIST ?? resolve(repoRoot, 'app', 'dist'),
+    smsUser: pick('APP_SMS_USER'),
+    smsPass: pick('APP_SMS_PASS'),
+    smsSender: pick('APP_SMS_SENDER'),
+    merchantKey: pick('APP_MERCHANT_KEY'),
+    merchantSalt: pick('APP_MERCHANT_SALT'),
+    googleKey: pick('APP_GOOGLE_KEY'),
+    videoApiKey: pick('APP_VIDEO_API_KEY'),
+  };
+}
