@@ -1,0 +1,133 @@
+import { reactive } from 'vue';
+import { createApi, type API } from '@/core/api';
+import { ApiError, ApiService } from '@/core/apiServices';
+import { DeviceStore } from '@/core/deviceStore';
+import { AppEvents, createAppFields, type AppFields } from '@/core/events';
+import { Navigator, type ScreenBuilder } from '@/core/navigator';
+import type { Settings } from '@/core/settings';
+import { LoadingOverlay, Popups } from '@/core/shell';
+import { SharedFunctions } from '@/core/sharedFunctions';
+import { UserService } from '@/core/userService';
+import type { ClockPort, Platform } from '@/platform/ports';
+import { CartService } from '@/services/shoppingCartServices';
+
+/** The short toast a failed backend request shows. */
+export const failureMessage = 'Could not reach the shop. Please try again.';
+
+/** What the shell shows on every screen; refreshed after each screen's own entry. */
+export interface ShellState {
+  cartCount: number;
+  guest: boolean;
+}
+
+export interface Shell {
+  loading: LoadingOverlay;
+  popups: Popups;
+  /** The device's own dialog: text, no title, one OK button. */
+  plainAlert(text: string): Promise<void>;
+  /** The device's own dialog: text, no title, OK and Cancel; true for OK. */
+  plainConfirm(text: string): Promise<boolean>;
+  state: ShellState;
+}
+
+/** Everything a screen model may use. Screens talk to one another only through these. */
+export interface AppContext {
+  settings: Settings;
+  platform: Platform;
+  clock: ClockPort;
+  store: DeviceStore;
+  UserService: UserService;
+  cartService: CartService;
+  apiService: ApiService;
+  API: API;
+  events: AppEvents;
+  fields: AppFields;
+  SharedFunctions: SharedFunctions;
+  shell: Shell;
+  nav: Navigator;
+}
+
+export interface ContextOptions {
+  settings: Settings;
+  platform: Platform;
+  /** Builds a screen's model (and view) for the navigator; it receives the finished context. */
+  screens: (ctx: AppContext) => ScreenBuilder;
+  fetch?: typeof fetch;
+  /** Minimum time between two failure toasts, so a burst of failures tells the customer once. */
+  failureToastGapMs?: number;
+}
+
+/**
+ * Builds the app's shared services in their one instance each. The device store is read into
+ * memory first, so every later read and write is synchronous.
+ */
+export async function createAppContext(options: ContextOptions): Promise<AppContext> {
+  const { settings, platform } = options;
+  const clock = platform.clock;
+  const store = new DeviceStore(platform.store);
+  await store.load();
+  const user = new UserService(store);
+  const cart = new CartService(store);
+  const events = new AppEvents();
+  const fields = createAppFields();
+  const loading = new LoadingOverlay();
+  const popups = new Popups();
+  const state = reactive<ShellState>({ cartCount: cart.getcartcount(), guest: user.isGuest() });
+  const shell: Shell = {
+    loading,
+    popups,
+    plainAlert: (text) => platform.dialog.alert(text),
+    plainConfirm: (text) => platform.dialog.confirm(text),
+    state,
+  };
+
+  const apiService = new ApiService({ baseURL: settings.baseURL, fetch: options.fetch });
+  const API = createApi(apiService, user, store, () => ({ deviceToken: fields.deviceToken, deviceType: fields.deviceType }));
+
+  // The context is completed below; the builder only runs once the first screen opens.
+  const ctx = {} as AppContext;
+  const nav = new Navigator({
+    build: (route, params) => options.screens(ctx)(route, params),
+    afterEnter: () => {
+      state.cartCount = cart.getcartcount();
+      state.guest = user.isGuest();
+    },
+    onStepError: (error) => {
+      // Failed requests were already reported by the failure rule; anything else is a fault.
+      if (!(error instanceof ApiError)) console.error(error);
+    },
+  });
+  const shared = new SharedFunctions(nav, platform.toast, clock, fields);
+
+  let lastFailureToast = -Infinity;
+  const gap = options.failureToastGapMs ?? 2500;
+  apiService.onFailure = () => {
+    loading.hide();
+    const now = clock.now().getTime();
+    if (now - lastFailureToast >= gap) {
+      lastFailureToast = now;
+      shared.showToast(failureMessage, 'short', 'center');
+    }
+  };
+
+  events.on('setcartcount', () => {
+    state.cartCount = cart.getcartcount();
+  });
+
+  Object.assign(ctx, {
+    settings,
+    platform,
+    clock,
+    store,
+    UserService: user,
+    cartService: cart,
+    apiService,
+    API,
+    events,
+    fields,
+    SharedFunctions: shared,
+    shell,
+    nav,
+  } satisfies AppContext);
+  return ctx;
+}

@@ -1,0 +1,88 @@
+/**
+ * Build-time settings. Every value comes from an APP_* variable read by Vite when the app is
+ * built; addresses left empty resolve against the page's own origin, which is where the demo
+ * shop serves the app. Secrets are only ever read here and handed to the code that needs them;
+ * nothing in the app logs or shows them.
+ */
+
+export const BrandName = 'Velto Shopping';
+export const adminName = 'velto2220';
+
+export interface Settings {
+  /** The backend base address; always ends in "veltoapp/". */
+  baseURL: string;
+  siteRoot: string;
+  payuUrl: string;
+  smsUrl: string;
+  geocoderUrl: string;
+  autocompleteUrl: string;
+  placeDetailsUrl: string;
+  videoSearchUrl: string;
+  storeLink: string;
+  shareLink: string;
+  pushSenderId: string;
+  videoSite: string;
+  tourVideoUrl: string;
+  shopWebsite: string;
+  shopWebsiteText: string;
+  socialUrl: string;
+  merchantKey: string;
+  merchantSalt: string;
+  payerEmail: string;
+  primePayerName: string;
+  smsUser: string;
+  smsPass: string;
+  smsSender: string;
+  taxNumber: string;
+  googleKey: string;
+  videoApiKey: string;
+  videoChannelId: string;
+}
+
+export type SettingsEnv = Partial<Record<string, string | undefined>>;
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** Resolves the settings from build variables; empty addresses fall back to `origin`. */
+export function resolveSettings(env: SettingsEnv, origin: string): Settings {
+  const text = (key: string): string => (env[key] ?? '').trim();
+  const address = (key: string, fallbackPath: string): string => text(key) || `${origin}${fallbackPath}`;
+  return {
+    baseURL: withSlash(address('APP_BASE_URL', '/veltoapp/')),
+    siteRoot: address('APP_SITE_ROOT', '/'),
+    payuUrl: address('APP_PAYU_URL', '/_payment'),
+    smsUrl: address('APP_SMS_URL', '/SendSMS/sendmsg.php'),
+    geocoderUrl: address('APP_GEOCODER_URL', '/maps/api/geocode/json'),
+    autocompleteUrl: address('APP_AUTOCOMPLETE_URL', '/maps/api/place/autocomplete/json'),
+    placeDetailsUrl: address('APP_PLACE_DETAILS_URL', '/maps/api/place/details/json'),
+    videoSearchUrl: address('APP_VIDEO_SEARCH_URL', '/youtube/v3/search'),
+    storeLink: text('APP_STORE_LINK'),
+    shareLink: text('APP_SHARE_LINK'),
+    pushSenderId: text('APP_PUSH_SENDER_ID'),
+    videoSite: text('APP_VIDEO_SITE'),
+    tourVideoUrl: text('APP_TOUR_VIDEO_URL'),
+    shopWebsite: text('APP_SHOP_WEBSITE'),
+    shopWebsiteText: text('APP_SHOP_WEBSITE_TEXT'),
+    socialUrl: text('APP_SOCIAL_URL'),
+    merchantKey: text('APP_MERCHANT_KEY'),
+    merchantSalt: text('APP_MERCHANT_SALT'),
+    payerEmail: text('APP_PAYER_EMAIL'),
+    primePayerName: text('APP_PRIME_PAYER_NAME'),
+    smsUser: text('APP_SMS_USER'),
+    smsPass: text('APP_SMS_PASS'),
+    smsSender: text('APP_SMS_SENDER'),
+    taxNumber: text('APP_TAX_NUMBER'),
+    googleKey: text('APP_GOOGLE_KEY'),
+    videoApiKey: text('APP_VIDEO_API_KEY'),
+    videoChannelId: text('APP_VIDEO_CHANNEL_ID'),
+  };
+}
+
+function pageOrigin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1:8100' : location.origin;
+}
+
+/** The settings of this build. */
+export const settings: Settings = resolveSettings(import.meta.env as SettingsEnv, pageOrigin());

@@ -1,0 +1,40 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@/theme/app.css';
+import App from '@/App.vue';
+import { followAddress, openInitialScreens, windowHistory } from '@/core/addressSync';
+import { ApiError } from '@/core/apiServices';
+import { contextKey } from '@/core/inject';
+import { createAppContext } from '@/core/context';
+import { settings } from '@/core/settings';
+import { runDeviceReady } from '@/core/startup';
+import { choosePlatform } from '@/platform';
+import { screenBuilder } from '@/templates/registry';
+import { deviceReadySteps } from '@/services/deviceReady';
+
+// A failed backend request has told the customer already; its rejection needs no more.
+window.addEventListener('unhandledrejection', (event) => {
+  if (event.reason instanceof ApiError) event.preventDefault();
+});
+
+async function start(): Promise<void> {
+  const platform = await choosePlatform(settings);
+  const ctx = await createAppContext({ settings, platform, screens: screenBuilder });
+
+  const app = createApp(App).use(IonicVue, { mode: 'md' });
+  app.provide(contextKey, ctx);
+  app.mount('#app');
+
+  // A phone starts with no address and so on home; a browser may reload or link deeper.
+  const web = platform.device.platform === 'web';
+  openInitialScreens(ctx.nav, web ? window.location.hash : '');
+  if (web) followAddress(ctx.nav, windowHistory());
+  else platform.device.onBack(() => ctx.nav.back());
+
+  void runDeviceReady(ctx, deviceReadySteps);
+}
+
+void start();

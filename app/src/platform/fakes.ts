@@ -1,0 +1,239 @@
+import type {
+  BrowserEvent,
+  ClockPort,
+  GeocodeResult,
+  Platform,
+  PlacePrediction,
+  Position,
+  PushMessage,
+  StorePort,
+  VideoItem,
+} from '@/platform/ports';
+
+/** An in-memory platform store whose contents survive a simulated restart. */
+export class MemoryStore implements StorePort {
+  readonly data = new Map<string, string>();
+  async loadAll(): Promise<Record<string, string>> {
+    return Object.fromEntries(this.data);
+  }
+  set(key: string, value: string): void {
+    this.data.set(key, value);
+  }
+  remove(key: string): void {
+    this.data.delete(key);
+  }
+}
+
+interface Timer {
+  id: number;
+  at: number;
+  every?: number;
+  run: () => void;
+}
+
+/** A clock that only moves when told to; timers fire in time order. */
+export class FakeClock implements ClockPort {
+  private time: number;
+  private timers: Timer[] = [];
+  private nextId = 1;
+  randomValues: number[] = [];
+
+  constructor(start: Date = new Date(2026, 0, 15, 10, 7, 3)) {
+    this.time = start.getTime();
+  }
+  now(): Date {
+    return new Date(this.time);
+  }
+  random(): number {
+    return this.randomValues.shift() ?? 0.5;
+  }
+  setTimeout(run: () => void, ms: number): unknown {
+    const timer = { id: this.nextId++, at: this.time + ms, run };
+    this.timers.push(timer);
+    return timer.id;
+  }
+  clearTimeout(handle: unknown): void {
+    this.timers = this.timers.filter((t) => t.id !== handle);
+  }
+  setInterval(run: () => void, ms: number): unknown {
+    const timer = { id: this.nextId++, at: this.time + ms, every: ms, run };
+    this.timers.push(timer);
+    return timer.id;
+  }
+  clearInterval(handle: unknown): void {
+    this.clearTimeout(handle);
+  }
+  set(date: Date): void {
+    this.time = date.getTime();
+  }
+  /** Moves the clock on, firing every timer that falls due on the way. */
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.time = due.at;
+      if (due.every) due.at += due.every;
+      else this.timers = this.timers.filter((t) => t !== due);
+      due.run();
+    }
+    this.time = end;
+  }
+  get pending(): number {
+    return this.timers.length;
+  }
+}
+
+/** Everything a fake platform was asked to do, for tests to assert on. */
+export interface PlatformLog {
+  alerts: string[];
+  confirms: string[];
+  toasts: Array<{ message: string; duration: string; position: string }>;
+  shares: Array<{ text?: string; url?: string; title?: string }>;
+  clipboard: string[];
+  external: string[];
+  browsers: Array<{ address: string; emit: (event: BrowserEvent) => void; closed: boolean }>;
+  locationSettingsOpened: number;
+}
+
+export interface FakePlatformOptions {
+  connectionType?: string;
+  position?: Position | Error;
+  highAccuracy?: boolean | Error;
+  confirmAnswers?: boolean[];
+  geocode?: GeocodeResult | ((p: Position) => Promise<GeocodeResult>);
+  predictions?: PlacePrediction[];
+  placeComponents?: Record<string, string[]>;
+  videos?: VideoItem[];
+  platform?: 'ios' | 'android' | 'web';
+}
+
+export interface FakePlatform extends Platform {
+  log: PlatformLog;
+  memory: MemoryStore;
+  fakeClock: FakeClock;
+  options: FakePlatformOptions;
+  pushToken: (token: string) => void;
+  pushMessage: (message: PushMessage) => void;
+  back: () => void;
+}
+
+export function fakePlatform(options: FakePlatformOptions = {}, memory = new MemoryStore()): FakePlatform {
+  const log: PlatformLog = {
+    alerts: [],
+    confirms: [],
+    toasts: [],
+    shares: [],
+    clipboard: [],
+    external: [],
+    browsers: [],
+    locationSettingsOpened: 0,
+  };
+  const clock = new FakeClock();
+  let tokenHandler: (token: string) => void = () => undefined;
+  let messageHandler: (message: PushMessage) => void = () => undefined;
+  let backHandler: () => void = () => undefined;
+  return {
+    log,
+    memory,
+    fakeClock: clock,
+    options,
+    pushToken: (token) => tokenHandler(token),
+    pushMessage: (message) => messageHandler(message),
+    back: () => backHandler(),
+    device: {
+      platform: options.platform ?? 'web',
+      ready: () => Promise.resolve(),
+      onBack: (handler) => {
+        backHandler = handler;
+      },
+    },
+    store: memory,
+    network: { connectionType: async () => options.connectionType ?? 'wifi' },
+    position: {
+      current: async () => {
+        const p = options.position ?? { latitude: 12.9716, longitude: 77.5946 };
+        if (p instanceof Error) throw p;
+        return p;
+      },
+      requestHighAccuracy: async () => {
+        const r = options.highAccuracy ?? true;
+        if (r instanceof Error) throw r;
+        return r;
+      },
+      isEnabled: async () => true,
+      openLocationSettings: async () => {
+        log.locationSettingsOpened++;
+      },
+    },
+    dialog: {
+      alert: async (message) => {
+        log.alerts.push(message);
+      },
+      confirm: async (message) => {
+        log.confirms.push(message);
+        return options.confirmAnswers?.shift() ?? true;
+      },
+    },
+    toast: {
+      show: async (message, duration, position) => {
+        log.toasts.push({ message, duration, position });
+      },
+    },
+    share: {
+      share: async (o) => {
+        log.shares.push(o);
+      },
+      shareToFacebook: async (o) => {
+        log.shares.push(o);
+      },
+    },
+    clipboard: {
+      write: async (text) => {
+        log.clipboard.push(text);
+      },
+    },
+    external: {
+      open: async (address) => {
+        log.external.push(address);
+      },
+    },
+    browser: {
+      open(address, _options, listener) {
+        const entry = { address, emit: listener, closed: false };
+        log.browsers.push(entry);
+        return {
+          close: () => {
+            if (entry.closed) return;
+            entry.closed = true;
+            listener({ type: 'exit' });
+          },
+        };
+      },
+    },
+    keyboard: { configure: async () => undefined },
+    statusBar: { setDefaultStyle: async () => undefined },
+    push: {
+      register: async () => undefined,
+      onToken: (handler) => {
+        tokenHandler = handler;
+      },
+      onNotification: (handler) => {
+        messageHandler = handler;
+      },
+      onError: () => undefined,
+    },
+    geocoder: {
+      reverse: async (p) => {
+        const g = options.geocode ?? { ok: true, addresses: ['MG Road, Bengaluru, Karnataka 560001, India'] };
+        return typeof g === 'function' ? g(p) : g;
+      },
+    },
+    autocomplete: {
+      predictions: async () => options.predictions ?? [],
+      details: async (placeId) => options.placeComponents?.[placeId] ?? [],
+    },
+    videoSearch: { search: async () => options.videos ?? [] },
+    clock,
+  };
+}

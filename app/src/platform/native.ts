@@ -1,0 +1,129 @@
+import { Capacitor } from '@capacitor/core';
+import type { DevicePlatform, Platform } from '@/platform/ports';
+import { httpAutocomplete, httpGeocoder, httpVideoSearch, type ServiceAddresses } from '@/platform/services';
+import { realClock, webPlatform } from '@/platform/web';
+
+/**
+ * The Capacitor shells. Plugins are imported when first used so that a plain browser never
+ * loads them; what has no native counterpart here falls back to the web adapter.
+ */
+export function nativePlatform(addresses: ServiceAddresses): Platform {
+  const web = webPlatform(addresses);
+  const platform = Capacitor.getPlatform() as DevicePlatform;
+  const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
+  const geolocation = () => import('@capacitor/geolocation').then((m) => m.Geolocation);
+
+  return {
+    ...web,
+    device: {
+      platform,
+      ready: () => Promise.resolve(),
+      onBack: (handler) => {
+        void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handler()));
+      },
+    },
+    store: {
+      async loadAll() {
+        const prefs = await preferences();
+        const { keys } = await prefs.keys();
+        const all: Record<string, string> = {};
+        for (const key of keys) {
+          const { value } = await prefs.get({ key });
+          if (value !== null) all[key] = value;
+        }
+        return all;
+      },
+      set: (key, value) => void preferences().then((p) => p.set({ key, value })),
+      remove: (key) => void preferences().then((p) => p.remove({ key })),
+    },
+    network: {
+      connectionType: async () => {
+        const { Network } = await import('@capacitor/network');
+        return (await Network.getStatus()).connectionType;
+      },
+    },
+    position: {
+      current: async ({ highAccuracy, timeoutMs }) => {
+        const p = await (await geolocation()).getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: timeoutMs });
+        return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+      },
+      requestHighAccuracy: async () => {
+        const status = await (await geolocation()).requestPermissions();
+        if (status.location !== 'granted') throw new Error('location refused');
+        return true;
+      },
+      isEnabled: async () => undefined,
+      openLocationSettings: async () => undefined,
+    },
+    dialog: {
+      alert: async (message) => {
+        const { Dialog } = await import('@capacitor/dialog');
+        await Dialog.alert({ message });
+      },
+      confirm: async (message) => {
+        const { Dialog } = await import('@capacitor/dialog');
+        return (await Dialog.confirm({ message })).value;
+      },
+    },
+    toast: {
+      show: async (message, duration, position) => {
+        const { Toast } = await import('@capacitor/toast');
+        await Toast.show({ text: message, duration, position });
+      },
+    },
+    share: {
+      share: async ({ text, url, title }) => {
+        const { Share } = await import('@capacitor/share');
+        await Share.share({ text, url, title }).catch(() => undefined);
+      },
+      shareToFacebook: web.share.shareToFacebook,
+    },
+    clipboard: {
+      write: async (text) => {
+        const { Clipboard } = await import('@capacitor/clipboard');
+        await Clipboard.write({ string: text });
+      },
+    },
+    keyboard: {
+      configure: async ({ accessoryBar, scroll }) => {
+        const { Keyboard } = await import('@capacitor/keyboard');
+        if (platform === 'ios') {
+          await Keyboard.setAccessoryBarVisible({ isVisible: accessoryBar }).catch(() => undefined);
+          await Keyboard.setScroll({ isDisabled: !scroll }).catch(() => undefined);
+        }
+      },
+    },
+    statusBar: {
+      setDefaultStyle: async () => {
+        const { StatusBar, Style } = await import('@capacitor/status-bar');
+        await StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
+      },
+    },
+    push: {
+      register: async () => {
+        const { PushNotifications } = await import('@capacitor/push-notifications');
+        const permission = await PushNotifications.requestPermissions();
+        if (permission.receive === 'granted') await PushNotifications.register();
+      },
+      onToken: (handler) => {
+        void import('@capacitor/push-notifications').then(({ PushNotifications }) =>
+          PushNotifications.addListener('registration', (t) => handler(t.value)),
+        );
+      },
+      onNotification: (handler) => {
+        void import('@capacitor/push-notifications').then(({ PushNotifications }) =>
+          PushNotifications.addListener('pushNotificationReceived', (n) => handler({ ...n.data, title: n.title, body: n.body })),
+        );
+      },
+      onError: (handler) => {
+        void import('@capacitor/push-notifications').then(({ PushNotifications }) =>
+          PushNotifications.addListener('registrationError', (e) => handler(e.error)),
+        );
+      },
+    },
+    geocoder: httpGeocoder(addresses),
+    autocomplete: httpAutocomplete(addresses),
+    videoSearch: httpVideoSearch(addresses),
+    clock: realClock,
+  };
+}

@@ -1,0 +1,159 @@
+/**
+ * Ports to the device's services. Each has a web adapter (a plain browser), a native adapter
+ * (the Capacitor shells) and a fake for tests; `platform/index.ts` chooses in one place.
+ */
+
+export type DevicePlatform = 'ios' | 'android' | 'web';
+
+export interface DevicePort {
+  readonly platform: DevicePlatform;
+  /** Resolves once, when the device reports it is ready. */
+  ready(): Promise<void>;
+  /** The device's back action (hardware back, browser back). */
+  onBack(handler: () => void): void;
+}
+
+export interface StorePort {
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** Connection type as the device names it: "none" when offline. */
+export interface NetworkPort {
+  connectionType(): Promise<string>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface PositionPort {
+  current(options: { highAccuracy: boolean; timeoutMs: number }): Promise<Position>;
+  /** Asks the device to switch location on in high-accuracy mode; resolves true when it is on. */
+  requestHighAccuracy(): Promise<boolean>;
+  /** True when location services are on (undefined when the platform cannot tell). */
+  isEnabled(): Promise<boolean | undefined>;
+  openLocationSettings(): Promise<void>;
+}
+
+export interface DialogPort {
+  alert(message: string): Promise<void>;
+  confirm(message: string): Promise<boolean>;
+}
+
+export interface ToastPort {
+  show(message: string, duration: 'short' | 'long', position: 'top' | 'center' | 'bottom'): Promise<void>;
+}
+
+export interface SharePort {
+  share(options: { text?: string; url?: string; title?: string }): Promise<void>;
+  shareToFacebook(options: { text?: string; url?: string }): Promise<void>;
+}
+
+export interface ClipboardPort {
+  write(text: string): Promise<void>;
+}
+
+/** Opens addresses outside the app: the phone's browser or store, dialler (tel:), mail (mailto:). */
+export interface ExternalPort {
+  open(address: string): Promise<void>;
+}
+
+export type BrowserEvent =
+  | { type: 'loadstart'; url: string }
+  | { type: 'loadstop'; url: string }
+  | { type: 'loaderror'; url: string; code: string; message: string }
+  | { type: 'exit' };
+
+export interface InAppBrowser {
+  close(): void;
+}
+
+export interface BrowserPort {
+  open(address: string, options: { addressBar: boolean }, listener: (event: BrowserEvent) => void): InAppBrowser;
+}
+
+export interface KeyboardPort {
+  configure(options: { accessoryBar: boolean; scroll: boolean }): Promise<void>;
+}
+
+export interface StatusBarPort {
+  setDefaultStyle(): Promise<void>;
+}
+
+export interface PushMessage {
+  [field: string]: unknown;
+}
+
+export interface PushPort {
+  /** Registers for push; the token arrives through `onToken`. */
+  register(options: { senderId: string }): Promise<void>;
+  onToken(handler: (token: string) => void): void;
+  onNotification(handler: (message: PushMessage) => void): void;
+  onError(handler: (error: string) => void): void;
+}
+
+export interface GeocodeResult {
+  /** Whether the service reported success. */
+  ok: boolean;
+  /** The formatted addresses of the results, first result first. */
+  addresses: string[];
+}
+
+export interface GeocoderPort {
+  reverse(position: Position): Promise<GeocodeResult>;
+}
+
+export interface PlacePrediction {
+  description: string;
+  placeId: string;
+}
+
+export interface AutocompletePort {
+  predictions(input: string, country: string): Promise<PlacePrediction[]>;
+  /** The long names of a place's address parts, in the service's order. */
+  details(placeId: string): Promise<string[]>;
+}
+
+export interface VideoItem {
+  videoId: string;
+  title: string;
+  description: string;
+  thumbnail: string;
+}
+
+export interface VideoSearchPort {
+  search(options: { channelId: string; maxResults: number }): Promise<VideoItem[]>;
+}
+
+export interface ClockPort {
+  now(): Date;
+  /** A number in [0, 1). */
+  random(): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(run: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface Platform {
+  device: DevicePort;
+  store: StorePort;
+  network: NetworkPort;
+  position: PositionPort;
+  dialog: DialogPort;
+  toast: ToastPort;
+  share: SharePort;
+  clipboard: ClipboardPort;
+  external: ExternalPort;
+  browser: BrowserPort;
+  keyboard: KeyboardPort;
+  statusBar: StatusBarPort;
+  push: PushPort;
+  geocoder: GeocoderPort;
+  autocomplete: AutocompletePort;
+  videoSearch: VideoSearchPort;
+  clock: ClockPort;
+}

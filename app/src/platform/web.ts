@@ -1,0 +1,175 @@
+import type {
+  BrowserEvent,
+  BrowserPort,
+  ClockPort,
+  InAppBrowser,
+  Platform,
+} from '@/platform/ports';
+import { httpGeocoder, httpAutocomplete, httpVideoSearch, type ServiceAddresses } from '@/platform/services';
+
+/** The device store's keys live in localStorage under this prefix, apart from other pages' keys. */
+const storagePrefix = 'velto:';
+
+export const realClock: ClockPort = {
+  now: () => new Date(),
+  random: () => Math.random(),
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (run, ms) => globalThis.setInterval(run, ms),
+  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+function showWebToast(message: string, duration: 'short' | 'long', position: 'top' | 'center' | 'bottom'): void {
+  const toast = document.createElement('div');
+  toast.className = `device-toast device-toast--${position}`;
+  toast.setAttribute('role', 'status');
+  toast.textContent = message;
+  document.body.appendChild(toast);
+  window.setTimeout(() => toast.remove(), duration === 'short' ? 2000 : 3500);
+}
+
+/**
+ * The in-app browser of a plain browser: a full-screen frame over the app. The address of each
+ * page that finishes loading can be read only while it is a page of our own origin; for other
+ * origins the last address we asked for is reported.
+ */
+const frameBrowser: BrowserPort = {
+  open(address, _options, listener): InAppBrowser {
+    const overlay = document.createElement('div');
+    overlay.className = 'inapp-browser';
+    const bar = document.createElement('div');
+    bar.className = 'inapp-browser__bar';
+    const done = document.createElement('button');
+    done.type = 'button';
+    done.textContent = 'Close';
+    bar.appendChild(done);
+    const frame = document.createElement('iframe');
+    frame.className = 'inapp-browser__frame';
+    frame.title = 'Payment';
+    overlay.append(bar, frame);
+    let closed = false;
+    const emit = (event: BrowserEvent): void => {
+      if (!closed || event.type === 'exit') listener(event);
+    };
+    frame.addEventListener('load', () => {
+      let url = address;
+      try {
+        url = frame.contentWindow?.location.href ?? address;
+      } catch {
+        url = address;
+      }
+      if (url === 'about:blank') return;
+      emit({ type: 'loadstop', url });
+    });
+    frame.addEventListener('error', () => emit({ type: 'loaderror', url: address, code: 'error', message: 'load failed' }));
+    const close = (): void => {
+      if (closed) return;
+      closed = true;
+      overlay.remove();
+      listener({ type: 'exit' });
+    };
+    done.addEventListener('click', close);
+    document.body.appendChild(overlay);
+    emit({ type: 'loadstart', url: address });
+    frame.src = address;
+    return { close };
+  },
+};
+
+export function webPlatform(addresses: ServiceAddresses): Platform {
+  return {
+    device: {
+      platform: 'web',
+      ready: () =>
+        document.readyState === 'loading'
+          ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+          : Promise.resolve(),
+      // In a browser the back button is the page history's, which the address follower owns.
+      onBack: () => undefined,
+    },
+    store: {
+      async loadAll() {
+        const all: Record<string, string> = {};
+        for (let i = 0; i < localStorage.length; i++) {
+          const key = localStorage.key(i);
+          if (key?.startsWith(storagePrefix)) {
+            const value = localStorage.getItem(key);
+            if (value !== null) all[key.slice(storagePrefix.length)] = value;
+          }
+        }
+        return all;
+      },
+      set: (key, value) => {
+        try {
+          localStorage.setItem(storagePrefix + key, value);
+        } catch {
+          // A full or blocked storage keeps the value for this visit only.
+        }
+      },
+      remove: (key) => localStorage.removeItem(storagePrefix + key),
+    },
+    network: {
+      connectionType: async () => (navigator.onLine ? 'unknown' : 'none'),
+    },
+    position: {
+      current: ({ highAccuracy, timeoutMs }) =>
+        new Promise((resolve, reject) => {
+          if (!('geolocation' in navigator)) {
+            reject(new Error('no geolocation'));
+            return;
+          }
+          navigator.geolocation.getCurrentPosition(
+            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+            (error) => reject(new Error(error.message)),
+            { enableHighAccuracy: highAccuracy, timeout: timeoutMs },
+          );
+        }),
+      requestHighAccuracy: async () => 'geolocation' in navigator,
+      isEnabled: async () => undefined,
+      openLocationSettings: async () => undefined,
+    },
+    dialog: {
+      alert: async (message) => window.alert(message),
+      confirm: async (message) => window.confirm(message),
+    },
+    toast: {
+      show: async (message, duration, position) => showWebToast(message, duration, position),
+    },
+    share: {
+      async share({ text, url, title }) {
+        if (navigator.share) {
+          await navigator.share({ text, url, title }).catch(() => undefined);
+        } else if (url) {
+          window.open(url, '_blank', 'noopener');
+        }
+      },
+      async shareToFacebook({ url }) {
+        const target = `https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(url ?? '')}`;
+        window.open(target, '_blank', 'noopener');
+      },
+    },
+    clipboard: {
+      write: async (text) => {
+        await navigator.clipboard?.writeText(text).catch(() => undefined);
+      },
+    },
+    external: {
+      open: async (address) => {
+        window.open(address, '_blank', 'noopener');
+      },
+    },
+    browser: frameBrowser,
+    keyboard: { configure: async () => undefined },
+    statusBar: { setDefaultStyle: async () => undefined },
+    push: {
+      register: async () => undefined,
+      onToken: () => undefined,
+      onNotification: () => undefined,
+      onError: () => undefined,
+    },
+    geocoder: httpGeocoder(addresses),
+    autocomplete: httpAutocomplete(addresses),
+    videoSearch: httpVideoSearch(addresses),
+    clock: realClock,
+  };
+}

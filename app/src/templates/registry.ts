@@ -1,0 +1,45 @@
+import type { Component } from 'vue';
+import type { AppContext } from '@/core/context';
+import type { BuiltScreen, ScreenBuilder, ScreenModel } from '@/core/navigator';
+import type { RouteName, RouteParams } from '@/core/routes';
+
+/** A screen module pair: the view and the factory of its model. */
+export type ModelFactory = (ctx: AppContext, params: RouteParams) => ScreenModel;
+
+type Loader = () => Promise<{ view: Component; model: ModelFactory }>;
+
+function pair<V extends { default: Component }, M>(
+  view: () => Promise<V>,
+  model: () => Promise<M>,
+  pick: (m: M) => ModelFactory,
+): Loader {
+  return async () => {
+    const [v, m] = await Promise.all([view(), model()]);
+    return { view: v.default, model: pick(m) };
+  };
+}
+
+/**
+ * Where each screen's code lives. Screens load when first opened, so the first load carries
+ * only the shell and home.
+ */
+const screens: Partial<Record<RouteName, Loader>> = {
+  'app.home': pair(
+    () => import('@/templates/home/HomeScreen.vue'),
+    () => import('@/templates/home/home'),
+    (m) => m.createHomeModel,
+  ),
+};
+
+const pending: Loader = pair(
+  () => import('@/templates/pending/PendingScreen.vue'),
+  () => import('@/templates/pending/pending'),
+  (m) => m.createPendingModel,
+);
+
+export function screenBuilder(ctx: AppContext): ScreenBuilder {
+  return async (route: RouteName, params: RouteParams): Promise<BuiltScreen> => {
+    const loaded = await (screens[route] ?? pending)();
+    return { view: loaded.view, model: loaded.model(ctx, params) };
+  };
+}
