@@ -1,0 +1,89 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Db } from './db.js';
+import { HttpError, queryOf, type ShopContext } from './http.js';
+import type { ShopSettings } from './settings.js';
+import { serveApp } from './static.js';
+import { companionPlugins } from './plugins.js';
+import type { ShopArea } from './ops/types.js';
+import { catalogue } from './ops/catalogue.js';
+
+export interface BuildOptions {
+  db: Db;
+  settings: ShopSettings;
+  /** Fastify's logger option; off unless the caller asks. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+const BODY_LIMIT = 256 * 1024;
+
+const areas: ShopArea[] = [catalogue];
+
+/** Request lines in the log carry the path only: queries hold mobile numbers, codes and passwords. */
+export const quietSerializers = {
+  req(request: { method: string; url: string }) {
+    return { method: request.method, url: request.url.split('?')[0] };
+  },
+};
+
+export function buildShop({ db, settings, logger = false }: BuildOptions): FastifyInstance {
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const ctx: ShopContext = { db, settings };
+
+  // Form requests are JSON text sent with the header "multipart/form-data" and no boundary; JSON
+  // requests carry the same bytes as "application/json". Both are read as JSON.
+  app.removeContentTypeParser('application/json');
+  const parseJson = (_request: unknown, body: string | Buffer, done: (err: Error | null, value?: unknown) => void): void => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(new HttpError(400, 'The request body is empty; a JSON object is expected'));
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'The request body is not JSON'));
+    }
+  };
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, parseJson);
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'string', bodyLimit: BODY_LIMIT }, parseJson);
+  // The payment provider comes back to the success address with an ordinary HTML form.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_r, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ error: error.message, ...error.extra });
+    }
+    const err = error instanceof Error ? error : new Error(String(error));
+    const code = 'statusCode' in err ? err.statusCode : undefined;
+    const status = typeof code === 'number' ? code : 500;
+    if (status >= 400 && status < 500) {
+      const message =
+        status === 413 ? 'The request body is too large' :
+        status === 415 ? 'Unsupported content type; send JSON' :
+        err.message;
+      return reply.code(status).send({ error: message });
+    }
+    request.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
+    return reply.code(500).send({ error: 'Something went wrong in the shop; please try again' });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
+
+  const selectors = new Map<string, ShopArea['selectors'][string]>();
+  for (const area of areas) for (const [key, fn] of Object.entries(area.selectors)) selectors.set(key, fn);
+
+  app.get('/veltoapp/api/getContent.php', async (request) => {
+    const query = queryOf(request.raw.url);
+    const selector = query.selector();
+    if (selector === undefined) throw new HttpError(400, 'A selector key is required, such as getCategory=ok');
+    const op = selectors.get(selector);
+    if (!op) throw new HttpError(400, `Unknown selector: ${selector.slice(0, 60)}`);
+    return op(query, ctx);
+  });
+
+  for (const area of areas) area.routes?.(app, ctx);
+
+  for (const { plugin } of companionPlugins) app.register(plugin, { db, settings });
+
+  serveApp(app, settings.appDist);
+  return app;
+}
