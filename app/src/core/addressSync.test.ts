@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { followAddress, openInitialScreens, type BrowserHistory } from '@/core/addressSync';
+import { Navigator } from '@/core/navigator';
+
+/** A browser history of hash entries with a position, as a real one behaves. */
+function fakeHistory(initial: string) {
+  const entries = [initial];
+  let index = 0;
+  let popListener: () => void = () => undefined;
+  const history: BrowserHistory = {
+    get hash() {
+      return entries[index] ?? '';
+    },
+    push(hash) {
+      entries.splice(index + 1, entries.length, hash);
+      index++;
+    },
+    replace(hash) {
+      entries[index] = hash;
+    },
+    onPop(listener) {
+      popListener = listener;
+    },
+  };
+  return {
+    history,
+    entries,
+    back() {
+      if (index === 0) return;
+      index--;
+      popListener();
+    },
+  };
+}
+
+function navigator() {
+  return new Navigator({ build: () => ({ model: {} }) });
+}
+
+describe('the browser address', () => {
+  it('opens a linked screen with home beneath it', () => {
+    const nav = navigator();
+    openInitialScreens(nav, '#/app/ProductList/4/Thali/');
+    expect(nav.historyRoutes).toEqual(['/app/home', '/app/ProductList/4/Thali/']);
+  });
+
+  it.each(['', '#', '#/app/unknown', '#/app/home'])('opens home alone for %j', (hash) => {
+    const nav = navigator();
+    openInitialScreens(nav, hash);
+    expect(nav.historyRoutes).toEqual(['/app/home']);
+  });
+
+  it("follows the navigator and sends the browser's back through it", () => {
+    const nav = navigator();
+    const browser = fakeHistory('');
+    openInitialScreens(nav, '');
+    followAddress(nav, browser.history);
+    expect(browser.history.hash).toBe('#/app/home');
+    nav.open('app.ProductCategory');
+    nav.open('app.offer');
+    expect(browser.history.hash).toBe('#/app/offer');
+    browser.back();
+    expect(nav.current.value?.route).toBe('app.ProductCategory');
+    expect(browser.history.hash).toBe('#/app/ProductCategory');
+    browser.back();
+    expect(nav.current.value?.route).toBe('app.home');
+    expect(browser.history.hash).toBe('#/app/home');
+    expect(nav.canGoBack).toBe(false);
+  });
+
+  it('shows the new start of a history in the address', () => {
+    const nav = navigator();
+    const browser = fakeHistory('');
+    openInitialScreens(nav, '');
+    followAddress(nav, browser.history);
+    nav.open('app.ProductCategory');
+    nav.open('app.Favourites', {}, { root: true, animate: false });
+    expect(browser.history.hash).toBe('#/app/Favourites');
+    browser.back();
+    expect(nav.current.value?.route).toBe('app.Favourites');
+    expect(browser.history.hash).toBe('#/app/Favourites');
+  });
+});

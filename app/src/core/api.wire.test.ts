@@ -1,0 +1,217 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createApi, type PushFields } from '@/core/api';
+import { ApiError, ApiService } from '@/core/apiServices';
+import { DeviceStore } from '@/core/deviceStore';
+import { StoreKeys } from '@/core/storeKeys';
+import { UserService } from '@/core/userService';
+import { MemoryStore } from '@/platform/fakes';
+
+/** Exactly what reached the server: method, raw path and query, content type, body bytes. */
+interface RawRequest {
+  method: string;
+  url: string;
+  contentType: string | undefined;
+  body: string;
+}
+
+let server: Server;
+let base: string;
+const received: RawRequest[] = [];
+let reply: (req: IncomingMessage) => { status: number; body: string } = () => ({ status: 200, body: '[]' });
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      received.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        contentType: req.headers['content-type'],
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      const { status, body } = reply(req);
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/veltoapp/`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  received.length = 0;
+  reply = () => ({ status: 200, body: '[]' });
+});
+
+function client(push: PushFields = { deviceToken: undefined, deviceType: undefined }) {
+  const failures: ApiError[] = [];
+  const http = new ApiService({ baseURL: base, onFailure: (e) => failures.push(e) });
+  const store = new DeviceStore(new MemoryStore());
+  const users = new UserService(store);
+  const API = createApi(http, users, store, () => push);
+  return { API, http, store, users, failures };
+}
+
+function last(): RawRequest {
+  const r = received.at(-1);
+  if (!r) throw new Error('nothing received');
+  return r;
+}
+
+describe('query requests', () => {
+  it.each([
+    ['the selector alone', (c: ReturnType<typeof client>) => c.API.getBanner(), '/veltoapp/api/getContent.php?getBanners=ok'],
+    [
+      'a search text with query characters, spaces and non-ASCII letters',
+      (c: ReturnType<typeof client>) => c.API.getSearchProduct('dal & rice=2 #1+ paneer टिक्का'),
+      '/veltoapp/api/getContent.php?getSearchProduct=ok&searchwd=dal%20%26%20rice%3D2%20%231%2B%20paneer%20%E0%A4%9F%E0%A4%BF%E0%A4%95%E0%A5%8D%E0%A4%95%E0%A4%BE',
+    ],
+    [
+      'an absent sub-category as an empty value',
+      (c: ReturnType<typeof client>) => c.API.getProduct(7, undefined),
+      '/veltoapp/api/getContent.php?getProducts=ok&catid=7&subcatId=',
+    ],
+    [
+      'the position keys as "null" before any position was stored',
+      (c: ReturnType<typeof client>) => c.API.getLocation(),
+      '/veltoapp/api/getContent.php?getLocation=ok&myLatd=null&myLongd=null',
+    ],
+    [
+      'a value the user record lacks as "undefined"',
+      (c: ReturnType<typeof client>) => {
+        c.users.setUser({ loginId: 5, mobile: '9876543210', userDeviceToken: 'tok' });
+        return c.API.getfirsTimeDis();
+      },
+      '/veltoapp/api/getContent.php?getFisrtDisChk=ok&mobile=9876543210&email=undefined&deviceToken=tok',
+    ],
+    [
+      'a guest user id as "undefined"',
+      (c: ReturnType<typeof client>) => c.API.getOrders(),
+      '/veltoapp/api/getContent.php?getOrders=ok&customerId=undefined',
+    ],
+    [
+      'a null value as "null" and a reason with a line break',
+      (c: ReturnType<typeof client>) => c.API.cancelorder(null, 'late\nagain'),
+      '/veltoapp/api/getContent.php?cancelorder=ok&id=null&reason=late%0Aagain',
+    ],
+    [
+      'numbers in their shortest form',
+      (c: ReturnType<typeof client>) => c.API.passwordReset('n3w', 12.5),
+      '/veltoapp/api/getContent.php?passwordReset=ok&newpassword=n3w&userId=12.5',
+    ],
+  ])('sends %s', async (_name, send, url) => {
+    await send(client());
+    expect(last()).toEqual({ method: 'GET', url, contentType: undefined, body: '' });
+  });
+
+  it('reads the stored position and the user record when called, not when built', async () => {
+    const c = client();
+    c.store.set(StoreKeys.latitude, 12.9716);
+    c.store.set(StoreKeys.longitude, 77.5946);
+    c.users.setUser({ loginId: '41', mobile: '9000000001' });
+    await c.API.getLocation();
+    expect(last().url).toBe('/veltoapp/api/getContent.php?getLocation=ok&myLatd=12.9716&myLongd=77.5946');
+    await c.API.getDelvaddress();
+    expect(last().url).toBe('/veltoapp/api/getContent.php?getDelvaddress=ok&id=9000000001');
+    await c.API.getMilestones();
+    expect(last().url).toBe(
+      '/veltoapp/api/getContent.php?getMilestones=ok&mobile=9000000001&email=undefined&deviceToken=undefined&logId=41',
+    );
+  });
+});
+
+describe('posted requests', () => {
+  it('sends a form request as compact JSON with the bare multipart/form-data header', async () => {
+    const c = client();
+    await c.API.getLogin({ mobile: '9876543210', name: 'Asha' }, 1);
+    expect(last()).toEqual({
+      method: 'POST',
+      url: '/veltoapp/api/getLogin.php',
+      contentType: 'multipart/form-data',
+      body: '{"deviceToken":"","deviceType":"","loginData":{"mobile":"9876543210","name":"Asha"},"flag":1}',
+    });
+  });
+
+  it('leaves flag out when the caller sends none, and the push fields in when set', async () => {
+    const c = client({ deviceToken: 'abc', deviceType: 'android' });
+    await c.API.getLogin({ mobile: '1' });
+    expect(last().body).toBe('{"deviceToken":"abc","deviceType":"android","loginData":{"mobile":"1"}}');
+  });
+
+  it('leaves unset push fields out of a table booking altogether', async () => {
+    const c = client();
+    await c.API.tableBooking({ name: 'Ravi', people: 4, note: null, email: '' }, '2026-12-24', '19:30');
+    expect(last().body).toBe('{"data":{"name":"Ravi","people":4,"note":null,"email":""},"appDate":"2026-12-24","appTime":"19:30"}');
+  });
+
+  it('writes date-times as ISO text in UTC with milliseconds', async () => {
+    const c = client();
+    await c.API.checkout({ when: new Date(Date.UTC(2026, 11, 24, 6, 5, 4, 3)), skip: undefined });
+    expect(last().body).toBe('{"when":"2026-12-24T06:05:04.003Z"}');
+  });
+
+  it('sends the whole user record, or null for a guest, with a coupon check', async () => {
+    const c = client();
+    await c.API.getCouponCode('WELCOME10', '240.00');
+    expect(last().body).toBe('{"couponCode":"WELCOME10","userDetails":null,"orderTotal":"240.00"}');
+    c.users.setUser({ loginId: 3, extra: { kept: true } });
+    await c.API.getCouponCode('WELCOME10', '240.00');
+    expect(JSON.parse(last().body)).toEqual({ couponCode: 'WELCOME10', userDetails: { loginId: 3, extra: { kept: true } }, orderTotal: '240.00' });
+  });
+
+  it('sends a JSON request with application/json', async () => {
+    const c = client();
+    await c.API.submitReviews('Great biryani', 'Meera', 5);
+    expect(last()).toEqual({
+      method: 'POST',
+      url: '/veltoapp/api/setReview.php',
+      contentType: 'application/json',
+      body: '{"review":"Great biryani","cusName":"Meera","rating":5}',
+    });
+  });
+
+  it('sends printOrder bare: the id in the query, no body, no content type', async () => {
+    reply = () => ({ status: 200, body: '{"output":"Printed"}' });
+    const c = client();
+    const answer = await c.API.printOrder('A 17&x');
+    expect(last()).toEqual({ method: 'POST', url: '/veltoapp/api/printOrder.php?orderId=A%2017%26x', contentType: undefined, body: '' });
+    expect(answer).toEqual({ output: 'Printed' });
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    ['a list read as a list', '[{"a":1},{"a":2}]', (c: ReturnType<typeof client>) => c.API.getCategory(), [{ a: 1 }, { a: 2 }]],
+    ['a list read as its first record', '[{"productId":3},{"productId":4}]', (c: ReturnType<typeof client>) => c.API.getProductDetails(3), { productId: 3 }],
+    ['an empty list read as no first record', '[]', (c: ReturnType<typeof client>) => c.API.getReceipt(1), undefined],
+    ['an object where a list was expected read as an empty list', '{"error":"x"}', (c: ReturnType<typeof client>) => c.API.getOffer(), []],
+    ['a record read as a record', '{"registerStatus":"true"}', (c: ReturnType<typeof client>) => c.API.userSignup({}), { registerStatus: 'true' }],
+  ])('%s', async (_name, body, call, expected) => {
+    reply = () => ({ status: 200, body });
+    expect(await call(client())).toEqual(expected);
+  });
+
+  it.each([
+    ['an error status', () => ({ status: 500, body: '{"error":"down"}' }), 'status'],
+    ['a body that is not JSON', () => ({ status: 200, body: '<html>Service Unavailable</html>' }), 'format'],
+  ] as const)('rejects %s as one ApiError and tells the failure hook once', async (_name, answer, kind) => {
+    reply = answer;
+    const c = client();
+    const error = await c.API.getBanner().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ kind });
+    expect(c.failures).toHaveLength(1);
+  });
+
+  it('rejects a request that cannot connect as a network ApiError', async () => {
+    const failures: ApiError[] = [];
+    const http = new ApiService({ baseURL: 'http://127.0.0.1:1/veltoapp/', onFailure: (e) => failures.push(e) });
+    await expect(http.get('api/getContent.php?getBanners=ok')).rejects.toMatchObject({ kind: 'network' });
+    expect(failures.map((f) => f.kind)).toEqual(['network']);
+  });
+});

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { failureMessage } from '@/core/context';
+import { runDeviceReady } from '@/core/startup';
+import { createTestContext } from '@/testing/context';
+
+describe('the failure rule', () => {
+  it('ends the loading overlay and shows one short centred toast for a burst of failures', async () => {
+    const t = await createTestContext({ backend: () => ({ fail: 'status', status: 502 }) });
+    t.ctx.shell.loading.show();
+    const results = await Promise.allSettled([t.ctx.API.getBanner(), t.ctx.API.getSliders(), t.ctx.API.getCategory()]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(t.ctx.shell.loading.visible).toBe(false);
+    expect(t.platform.log.toasts).toEqual([{ message: failureMessage, duration: 'short', position: 'center' }]);
+    t.platform.fakeClock.advance(3000);
+    await t.ctx.API.getBanner().catch(() => undefined);
+    expect(t.platform.log.toasts).toHaveLength(2);
+  });
+});
+
+describe('the loading overlay and popups', () => {
+  it('shows one overlay however often it is shown, and one hide removes it', async () => {
+    const { ctx } = await createTestContext();
+    ctx.shell.loading.show();
+    ctx.shell.loading.show();
+    expect(ctx.shell.loading.visible).toBe(true);
+    ctx.shell.loading.hide();
+    expect(ctx.shell.loading.visible).toBe(false);
+  });
+
+  it('tells the caller which button closed a confirmation, with the values typed', async () => {
+    const { ctx } = await createTestContext();
+    const answer = ctx.shell.popups.show({ title: 'Cancel Order', inputs: [{ name: 'reason' }], buttons: ['Cancel', 'OK'] });
+    ctx.shell.popups.current?.answer('OK', { reason: 'Ordered twice' });
+    expect(await answer).toEqual({ ok: true, button: 'OK', values: { reason: 'Ordered twice' } });
+    const named = ctx.shell.popups.confirm('Set Your Current Location', 'MG Road', ['Change', 'OK']);
+    ctx.shell.popups.current?.answer('Change');
+    expect(await named).toBe(false);
+    expect(ctx.shell.popups.current).toBeUndefined();
+  });
+});
+
+describe('shared functions', () => {
+  it.each([
+    [7, 3, 0.5, '735'],
+    [0, 0, 0, '001'],
+    [59, 59, 0.9999, '59599'],
+    [10, 5, 0.12, '1052'],
+  ])('makes a sign-in code from %i minutes, %i seconds and random %f', async (minutes, seconds, random, code) => {
+    const t = await createTestContext();
+    t.platform.fakeClock.set(new Date(2026, 11, 23, 18, minutes, seconds));
+    t.platform.fakeClock.randomValues.push(random);
+    expect(t.ctx.SharedFunctions.generateRandomNumber()).toBe(code);
+  });
+
+  it('keeps the header address in memory only', async () => {
+    const t = await createTestContext();
+    expect(t.ctx.SharedFunctions.getheader()).toBeUndefined();
+    expect(t.ctx.SharedFunctions.setheader('Indiranagar, Bengaluru')).toBe('Indiranagar, Bengaluru');
+    expect(t.ctx.SharedFunctions.getheader()).toBe('Indiranagar, Bengaluru');
+    expect([...t.platform.memory.data.values()].some((v) => v.includes('Indiranagar'))).toBe(false);
+  });
+
+  it('goes home as a new start of the history', async () => {
+    const { ctx } = await createTestContext();
+    ctx.nav.open('app.home');
+    ctx.nav.open('app.offer');
+    ctx.SharedFunctions.goHome();
+    expect(ctx.nav.historyRoutes).toEqual(['/app/home']);
+    expect(ctx.nav.direction.value).toBe('none');
+  });
+});
+
+describe('the shell entry step', () => {
+  it('recounts the cart and re-reads the guest flag after each screen entry', async () => {
+    const { ctx } = await createTestContext();
+    ctx.nav.open('app.home');
+    expect(ctx.shell.state).toEqual({ cartCount: 0, guest: true });
+    ctx.cartService.addToCart({ productId: 1, productPrice: '10' });
+    ctx.UserService.setUser({ loginId: 1 });
+    expect(ctx.shell.state).toEqual({ cartCount: 0, guest: true });
+    ctx.nav.open('app.offer');
+    expect(ctx.shell.state).toEqual({ cartCount: 1, guest: false });
+  });
+
+  it('recounts the cart at once on "setcartcount"', async () => {
+    const { ctx } = await createTestContext();
+    ctx.cartService.addToCart({ productId: 1, productPrice: '10' });
+    ctx.events.emit('setcartcount');
+    expect(ctx.shell.state.cartCount).toBe(1);
+  });
+});
+
+describe('device ready', () => {
+  it.each([
+    ['android', ['location', 'keyboard', 'status bar', 'push android']],
+    ['ios', ['location', 'keyboard', 'status bar', 'push ios']],
+    ['web', ['location', 'keyboard', 'status bar']],
+  ] as const)('runs its steps in order on %s', async (platform, expected) => {
+    const t = await createTestContext({ platform: { platform } });
+    const order: string[] = [];
+    t.platform.keyboard.configure = async (options) => {
+      expect(options).toEqual({ accessoryBar: true, scroll: false });
+      order.push('keyboard');
+    };
+    t.platform.statusBar.setDefaultStyle = async () => void order.push('status bar');
+    await runDeviceReady(t.ctx, {
+      startLocation: () => void order.push('location'),
+      registerPush: (_ctx, p) => void order.push(`push ${p}`),
+    });
+    expect(order).toEqual(expected);
+  });
+});

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { DeviceStore } from '@/core/deviceStore';
+import { StoreKeys } from '@/core/storeKeys';
+import { UserService } from '@/core/userService';
+import { MemoryStore } from '@/platform/fakes';
+
+/** A store read from the platform store, as at each start of the app. */
+async function started(memory: MemoryStore): Promise<{ store: DeviceStore; users: UserService }> {
+  const store = new DeviceStore(memory);
+  await store.load();
+  return { store, users: new UserService(store) };
+}
+
+describe('device store', () => {
+  it('keeps records and plain keys across a restart', async () => {
+    const memory = new MemoryStore();
+    const first = await started(memory);
+    first.users.setUser({ loginId: 7, logName: 'Asha', mobile: '9876543210', extra: [1, 2] });
+    first.users.setDiclm('OK');
+    first.store.set(StoreKeys.paymentMethod, undefined);
+    first.store.set(StoreKeys.latitude, 12.97);
+
+    const second = await started(memory);
+    expect(second.users.getUser()).toEqual({ loginId: 7, logName: 'Asha', mobile: '9876543210', extra: [1, 2] });
+    expect(second.users.getDiclm()).toBe('OK');
+    expect(second.store.get(StoreKeys.paymentMethod)).toBe('undefined');
+    expect(second.store.get(StoreKeys.latitude)).toBe('12.97');
+  });
+
+  it('is synchronous for callers: a write is read back at once', async () => {
+    const { store } = await started(new MemoryStore());
+    store.set(StoreKeys.orderId, 'A1');
+    expect(store.get(StoreKeys.orderId)).toBe('A1');
+    store.remove(StoreKeys.orderId);
+    expect(store.get(StoreKeys.orderId)).toBeUndefined();
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['the JSON text null', 'null'],
+    ['text that is not JSON', '{"loginId":'],
+    ['a JSON text that is not a record', '"someone"'],
+  ])('treats a user record of %s as a guest', async (_name, raw) => {
+    const memory = new MemoryStore();
+    if (raw !== undefined) memory.set(StoreKeys.user, raw);
+    const { users } = await started(memory);
+    expect(users.isGuest()).toBe(true);
+    expect(users.getUser()).toBeUndefined();
+  });
+
+  it('signs in and out', async () => {
+    const { users } = await started(new MemoryStore());
+    users.setUser({ loginId: 1 });
+    expect(users.isGuest()).toBe(false);
+    users.removeUser();
+    expect(users.isGuest()).toBe(true);
+  });
+
+  it('gives a fresh copy of the user record each time', async () => {
+    const { users } = await started(new MemoryStore());
+    users.setUser({ loginId: 1, usertype: 'normal' });
+    const copy = users.getUser();
+    if (copy) copy.usertype = 'prime';
+    expect(users.getUser()?.usertype).toBe('normal');
+  });
+
+  it('keeps the applied offer until it is removed', async () => {
+    const memory = new MemoryStore();
+    const first = await started(memory);
+    first.users.setOff({ offerId: '3', couponStatus: 'Valid' });
+    const second = await started(memory);
+    expect(second.users.getOff()).toEqual({ offerId: '3', couponStatus: 'Valid' });
+    second.users.rmvOff();
+    expect(second.users.getOff()).toBeUndefined();
+    expect(memory.data.has(StoreKeys.appliedOffer)).toBe(false);
+  });
+});
