@@ -6,6 +6,11 @@ import { serveApp } from './static.js';
 import { companionPlugins } from './plugins.js';
 import type { ShopArea } from './ops/types.js';
 import { catalogue } from './ops/catalogue.js';
+import { account } from './ops/account.js';
+import { orders } from './ops/orders.js';
+import { offers } from './ops/offers.js';
+import { content } from './ops/content.js';
+import { bookings } from './ops/bookings.js';
 
 export interface BuildOptions {
   db: Db;
@@ -16,7 +21,7 @@ export interface BuildOptions {
 
 const BODY_LIMIT = 256 * 1024;
 
-const areas: ShopArea[] = [catalogue];
+const areas: ShopArea[] = [catalogue, account, orders, offers, content, bookings];
 
 /** Request lines in the log carry the path only: queries hold mobile numbers, codes and passwords. */
 export const quietSerializers = {

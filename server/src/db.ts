@@ -82,6 +82,11 @@ CREATE TABLE IF NOT EXISTS password_resets (
   customer_id INTEGER PRIMARY KEY REFERENCES customers(id),
   expires_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS prime_payments (
+  txnid TEXT PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  paid_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS addresses (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL,

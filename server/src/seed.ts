@@ -357,7 +357,7 @@ function daysFrom(now: Date, days: number): Date {
 }
 
 const tables = [
-  'order_lines', 'orders', 'addresses', 'password_resets', 'bookings', 'catering_enquiries', 'reviews',
+  'order_lines', 'orders', 'addresses', 'password_resets', 'prime_payments', 'bookings', 'catering_enquiries', 'reviews',
   'device_tokens', 'customers', 'products', 'home_rows', 'subcategories', 'categories', 'banners',
   'coupons', 'offers', 'milestones', 'branches', 'content_pages', 'contact', 'gallery', 'team', 'meta',
 ];

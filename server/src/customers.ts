@@ -1,0 +1,69 @@
+import { scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Db } from './db.js';
+import { isoDate } from './http.js';
+import { rupees } from './money.js';
+
+export interface CustomerRow {
+  id: number;
+  name: string;
+  mobile: string;
+  email: string;
+  password_hash: string;
+  address: string;
+  city: string;
+  postcode: string;
+  prime_until: string | null;
+  device_token: string;
+  device_type: string;
+  wallet_paise: number;
+  status: string;
+}
+
+export function customerById(db: Db, id: number): CustomerRow | undefined {
+  return db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined;
+}
+
+export function customerByMobile(db: Db, mobile: string): CustomerRow | undefined {
+  return db.prepare('SELECT * FROM customers WHERE mobile = ?').get(mobile) as CustomerRow | undefined;
+}
+
+export function isPrime(row: CustomerRow, now = new Date()): boolean {
+  return row.prime_until !== null && row.prime_until >= isoDate(now);
+}
+
+/** The signed-in user record: the app keeps it whole and sends it back with some requests. */
+export function userRecord(row: CustomerRow, now = new Date()): Record<string, string> {
+  const prime = isPrime(row, now);
+  return {
+    loginId: String(row.id),
+    logName: row.name,
+    mobile: row.mobile,
+    email: row.email,
+    usertype: prime ? 'prime' : 'normal',
+    userDeviceToken: row.device_token,
+    expireDate: prime && row.prime_until ? row.prime_until : '',
+    deviceType: row.device_type,
+    city: row.city,
+    status: row.status,
+  };
+}
+
+export function walletRecord(row: CustomerRow): Record<string, string> {
+  return { userId: String(row.id), myWallet: rupees(row.wallet_paise) };
+}
+
+/** Orders that count for stamps, milestones and first-order offers: everything not called off. */
+export function countedOrders(db: Db, customerId: number): number {
+  const row = db
+    .prepare("SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND status NOT IN ('Canceled', 'Rejected')")
+    .get(customerId) as { n: number };
+  return row.n;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [scheme, saltHex, hashHex] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(actual, expected);
+}

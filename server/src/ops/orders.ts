@@ -1,0 +1,341 @@
+import type { FastifyInstance } from 'fastify';
+import { BodyReader, HttpError, LIMITS, badRequest, isObject, normaliseMobile, notFound, queryOf, type ShopContext } from '../http.js';
+import { customerById, type CustomerRow } from '../customers.js';
+import { evaluateCoupon } from '../coupons.js';
+import { rupees, toPaise } from '../money.js';
+import { findProduct } from './catalogue.js';
+import type { ShopArea } from './types.js';
+
+const MAX_LINES = 100;
+const MAX_QTY = 99;
+
+interface OrderRow {
+  id: number;
+  customer_id: number;
+  created_at: string;
+  status: string;
+  pay_method: string;
+  payment_status: string;
+  order_kind: string;
+  deliver_for: string;
+  future_time: string;
+  extra_note: string;
+  branch_id: number | null;
+  del_name: string;
+  del_address: string;
+  del_landmark: string;
+  del_city: string;
+  del_mobile: string;
+  offer_id: number;
+  coupon_code: string;
+  subtotal_paise: number;
+  cashback_paise: number;
+  delivery_paise: number;
+  wallet_paise: number;
+  total_paise: number;
+  reject_reason: string;
+  cancel_reason: string;
+  printed_at: string | null;
+}
+
+/** Order dates as the shop's customers read them: Indian time. */
+function orderDate(iso: string): string {
+  return new Date(iso).toLocaleDateString('en-GB', { day: '2-digit', month: 'short', year: 'numeric', timeZone: 'Asia/Kolkata' });
+}
+function orderTime(iso: string): string {
+  return new Date(iso).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit', hour12: true, timeZone: 'Asia/Kolkata' });
+}
+
+function qtyOf(value: unknown, where: string): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,3}$/.test(value.trim()) ? Number(value) : NaN;
+  if (!Number.isInteger(n) || n < 1 || n > MAX_QTY) throw badRequest(`${where}.qty must be a whole number from 1 to ${MAX_QTY}`);
+  return n;
+}
+
+/** A refusal the app shows as "could not place the order": an answer without an orderId. */
+class OrderRefused extends Error {}
+
+function mainBranchId(ctx: ShopContext): number | null {
+  const row = ctx.db.prepare('SELECT id FROM branches ORDER BY is_main DESC, id LIMIT 1').get() as { id: number } | undefined;
+  return row?.id ?? null;
+}
+
+function placeOrder(ctx: ShopContext, raw: unknown): { orderId: number; totalAmount: string; status: string } {
+  const body = new BodyReader(raw);
+  const lines = body.list('products');
+  if (lines.length > MAX_LINES) throw badRequest(`body.products may hold at most ${MAX_LINES} lines`);
+  const payMethod = body.text('payMethod', 20);
+  if (payMethod !== 'Cash' && payMethod !== 'PayPal') throw badRequest('body.payMethod must be "Cash" or "PayPal"');
+  const delivery = body.optObject('deliveryData');
+  const customerId = body.optId('customerId') ?? delivery?.optId('deluserId');
+  const orderFor = body.optText('orderFor', LIMITS.short) ?? '';
+  const futureTime = body.optText('ordFtIme', 20) ?? '';
+  const extraNote = body.optText('extraNote', LIMITS.note) ?? '';
+  const orderKind = body.optText('orderTypes', 40) ?? (delivery ? 'Delivery' : 'Collection');
+  const branchId = body.optId('branch');
+  const offerId = body.optId('orderofferId') ?? 0;
+  const applied = body.optObject('disAppld');
+  const couponCode = applied?.optText('couponCode', 40) ?? '';
+
+  const deliveryPaise = body.has('deliveryCost') ? toPaise(body.record.deliveryCost) : 0;
+  if (deliveryPaise === null || deliveryPaise > 100_000) throw badRequest('body.deliveryCost must be an amount such as "50.00"');
+  const walletPaise = body.has('walletdiduct') ? toPaise(body.record.walletdiduct) : 0;
+  if (walletPaise === null) throw badRequest('body.walletdiduct must be an amount such as "100.00"');
+
+  const del = {
+    name: delivery?.optText('delName', LIMITS.name) ?? '',
+    address: delivery?.optText('delAddress', LIMITS.address) ?? '',
+    landmark: delivery?.optText('delland', LIMITS.address) ?? '',
+    city: delivery?.optText('delCity', LIMITS.address) ?? '',
+    mobile: delivery?.optText('delMobile', 20) ?? '',
+  };
+  if (del.mobile) del.mobile = normaliseMobile(del.mobile, 'deliveryData.delMobile');
+
+  // Every line is read against the menu: the shop's own price counts, not the one in the cart.
+  const priced = lines.map((line, i) => {
+    if (!isObject(line)) throw badRequest(`body.products[${i}] must be an object`);
+    const reader = new BodyReader(line, `body.products[${i}]`);
+    const productId = reader.optId('productId');
+    if (productId === undefined) throw badRequest(`body.products[${i}].productId is required`);
+    return { productId, qty: qtyOf(line.qty, `body.products[${i}]`), index: i };
+  });
+
+  const run = ctx.db.transaction(() => {
+    if (priced.length === 0) throw new OrderRefused('The order has no items.');
+    if (customerId === undefined) throw new OrderRefused('The order names no customer.');
+    const customer: CustomerRow | undefined = customerById(ctx.db, customerId);
+    if (!customer) throw new OrderRefused('The order names an unknown customer.');
+
+    let subtotal = 0;
+    const rows = priced.map(({ productId, qty }) => {
+      const product = findProduct(ctx, productId);
+      if (!product) throw new OrderRefused(`Product ${productId} is no longer on the menu.`);
+      if (!product.in_stock) throw new OrderRefused(`${product.name} is out of stock.`);
+      subtotal += product.price_paise * qty;
+      return { product, qty };
+    });
+
+    let cashback = 0;
+    let usedCode = '';
+    if (offerId !== 0 && couponCode) {
+      const result = evaluateCoupon(ctx.db, couponCode, customer, subtotal);
+      if (result.ok && result.coupon.offer_id === offerId) {
+        cashback = result.cashbackPaise;
+        usedCode = result.coupon.code;
+      }
+    }
+    const total = subtotal + deliveryPaise;
+    if (walletPaise > customer.wallet_paise) throw new OrderRefused('The wallet balance is lower than the amount taken from it.');
+    if (walletPaise > total) throw new OrderRefused('More was taken from the wallet than the order costs.');
+
+    const branch = branchId !== undefined && ctx.db.prepare('SELECT id FROM branches WHERE id = ?').get(branchId) ? branchId : mainBranchId(ctx);
+    const paymentStatus = walletPaise === total || payMethod === 'PayPal' ? 'Paid' : 'Pending';
+    const info = ctx.db
+      .prepare(`INSERT INTO orders (customer_id, created_at, status, pay_method, payment_status, order_kind, deliver_for, future_time,
+                  extra_note, branch_id, del_name, del_address, del_landmark, del_city, del_mobile, offer_id, coupon_code,
+                  subtotal_paise, cashback_paise, delivery_paise, wallet_paise, total_paise)
+                VALUES (?, ?, 'Pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      .run(customer.id, new Date().toISOString(), payMethod, paymentStatus, orderKind, orderFor, futureTime, extraNote, branch,
+        del.name || customer.name, del.address, del.landmark, del.city, del.mobile || customer.mobile, usedCode ? offerId : 0, usedCode,
+        subtotal, cashback, deliveryPaise, walletPaise, total);
+    const orderId = Number(info.lastInsertRowid);
+    const insLine = ctx.db.prepare(`INSERT INTO order_lines (order_id, product_id, name, image, price_paise, qty, total_paise, eio, dac)
+                                    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    for (const { product, qty } of rows) {
+      insLine.run(orderId, product.id, product.name, product.image, product.price_paise, qty, product.price_paise * qty, product.eio, product.dac);
+    }
+    // Cashback of the code goes to the wallet; the wallet part of this order comes out of it.
+    const walletChange = ctx.db
+      .prepare('UPDATE customers SET wallet_paise = wallet_paise - ? + ? WHERE id = ? AND wallet_paise >= ?')
+      .run(walletPaise, cashback, customer.id, walletPaise);
+    if (walletChange.changes !== 1) throw new OrderRefused('The wallet balance is lower than the amount taken from it.');
+
+    if (del.address) {
+      const mobile = del.mobile || customer.mobile;
+      const known = ctx.db
+        .prepare('SELECT id FROM addresses WHERE mobile = ? AND lower(trim(address)) = lower(?) AND lower(trim(city)) = lower(?)')
+        .get(mobile, del.address, del.city);
+      if (!known) {
+        ctx.db
+          .prepare('INSERT INTO addresses (mobile, name, address, landmark, city, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(mobile, del.name || customer.name, del.address, del.landmark, del.city, new Date().toISOString());
+      }
+    }
+    return { orderId, totalAmount: rupees(total), status: 'Pending' };
+  });
+  return run();
+}
+
+function findOrder(ctx: ShopContext, id: number): OrderRow | undefined {
+  return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+}
+
+function receipt(ctx: ShopContext, order: OrderRow): Record<string, unknown> {
+  const customer = customerById(ctx.db, order.customer_id);
+  const branch = order.branch_id === null ? undefined : (ctx.db
+    .prepare('SELECT name, address, city, postcode, contact FROM branches WHERE id = ?')
+    .get(order.branch_id) as { name: string; address: string; city: string; postcode: string; contact: string } | undefined);
+  const lines = ctx.db
+    .prepare('SELECT name, price_paise, qty, total_paise FROM order_lines WHERE order_id = ? ORDER BY id')
+    .all(order.id) as Array<{ name: string; price_paise: number; qty: number; total_paise: number }>;
+  const deltime =
+    order.deliver_for === 'Future'
+      ? `Later, at ${order.future_time || 'a time to be confirmed'}`
+      : order.deliver_for === ''
+        ? 'Now'
+        : order.deliver_for;
+  const deliveryCharge =
+    order.delivery_paise > 0
+      ? `<p>Delivery Charge: <strong>₹${rupees(order.delivery_paise)}</strong></p>`
+      : order.del_address !== ''
+        ? '<p>Delivery Charge: <strong>Free</strong></p>'
+        : '';
+  return {
+    orderId: String(order.id),
+    orderDate: orderDate(order.created_at),
+    orderTime: orderTime(order.created_at),
+    orderStatus: order.status,
+    payMethod: order.pay_method,
+    paymentStatus: order.payment_status,
+    deltime,
+    rejectReson: order.reject_reason,
+    cancelReason: order.cancel_reason,
+    extraNote: order.extra_note,
+    customerName: order.del_name || customer?.name || '',
+    address: [order.del_address, order.del_landmark, order.del_city].filter((s) => s !== '').join(', '),
+    mobile: order.del_mobile || customer?.mobile || '',
+    branchName: branch?.name ?? '',
+    branchAddress: branch ? `${branch.address}, ${branch.city} ${branch.postcode}` : '',
+    branchContact: branch?.contact ?? '',
+    productList: lines.map((l) => ({
+      productName: l.name,
+      price: rupees(l.price_paise),
+      quantity: String(l.qty),
+      totalPrice: rupees(l.total_paise),
+    })),
+    subTotal: rupees(order.subtotal_paise),
+    discountAptl: order.cashback_paise > 0 ? '1' : '',
+    discountTotal:
+      order.cashback_paise > 0
+        ? `<p>Cashback (${order.coupon_code}): <strong>₹${rupees(order.cashback_paise)}</strong> credited to your wallet</p>`
+        : '',
+    deliveryCharge,
+    afterDuduct: order.wallet_paise > 0 ? rupees(order.total_paise - order.wallet_paise) : '',
+    walletdiduct: rupees(order.wallet_paise),
+    totalAmount: rupees(order.total_paise),
+  };
+}
+
+export const orders: ShopArea = {
+  selectors: {
+    getOrders: (q, ctx) => {
+      const rows = ctx.db
+        .prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, id DESC')
+        .all(q.id('customerId')) as OrderRow[];
+      return rows.map((o) => ({
+        orderId: String(o.id),
+        orderStatus: o.status,
+        totalAmount: rupees(o.total_paise),
+        payBy: o.pay_method,
+        orderDate: orderDate(o.created_at),
+      }));
+    },
+
+    getReceipt: (q, ctx) => {
+      const order = findOrder(ctx, q.id('orderId'));
+      if (!order) throw notFound('No such order');
+      return [receipt(ctx, order)];
+    },
+
+    // Only an order still waiting for the kitchen can be called off; its wallet part goes back and
+    // the cashback it earned is taken back (as far as the wallet still holds it).
+    cancelorder: (q, ctx) => {
+      const id = q.id('id');
+      const reason = q.text('reason', LIMITS.note);
+      const cancel = ctx.db.transaction(() => {
+        const order = findOrder(ctx, id);
+        if (!order) throw notFound('No such order');
+        if (order.status === 'Canceled') return;
+        if (order.status !== 'Pending') throw new HttpError(409, `An order that is ${order.status} can no longer be cancelled`);
+        ctx.db.prepare("UPDATE orders SET status = 'Canceled', cancel_reason = ? WHERE id = ?").run(reason, id);
+        ctx.db
+          .prepare('UPDATE customers SET wallet_paise = MAX(0, wallet_paise + ? - ?) WHERE id = ?')
+          .run(order.wallet_paise, order.cashback_paise, order.customer_id);
+      });
+      cancel();
+      return { status: 'Canceled', orderId: String(id) };
+    },
+
+    getDelvaddress: (q, ctx) => {
+      const mobile = normaliseMobile(q.text('id', 20), 'id');
+      const rows = ctx.db
+        .prepare('SELECT id, name, address, landmark, city, mobile FROM addresses WHERE mobile = ? ORDER BY id')
+        .all(mobile) as Array<{ id: number; name: string; address: string; landmark: string; city: string; mobile: string }>;
+      return rows.map((r) => ({ id: String(r.id), name: r.name, address: r.address, postcode: r.landmark, city: r.city, mobile: r.mobile }));
+    },
+
+    getuserDelvaddress: (q, ctx) => {
+      const row = ctx.db
+        .prepare('SELECT id, name, address, landmark, city, mobile FROM addresses WHERE id = ?')
+        .get(q.id('deladid')) as { id: number; name: string; address: string; landmark: string; city: string; mobile: string } | undefined;
+      if (!row) throw notFound('No such delivery address');
+      return [{ id: String(row.id), name: row.name, address: row.address, postcode: row.landmark, city: row.city, mobile: row.mobile }];
+    },
+  },
+
+  routes(app: FastifyInstance, ctx: ShopContext) {
+    app.post('/veltoapp/api/couponCheck.php', async (request) => {
+      const body = new BodyReader(request.body);
+      const code = body.text('couponCode', 40);
+      const total = toPaise(body.record.orderTotal);
+      if (total === null) throw badRequest('body.orderTotal must be an amount such as "240.00"');
+      const user = body.optObject('userDetails');
+      const loginId = user?.optId('loginId');
+      const customer = loginId === undefined ? undefined : customerById(ctx.db, loginId);
+      const result = evaluateCoupon(ctx.db, code, customer, total);
+      if (!result.ok) return [{ couponStatus: 'Invalid', couponCode: code, errorMessage: result.message }];
+      const c = result.coupon;
+      return [
+        {
+          couponStatus: 'Valid',
+          couponCode: c.code,
+          offerId: String(c.offer_id),
+          offerType: c.kind,
+          offerValue: c.value,
+          discountType: c.label,
+          minimumOrder: rupees(c.min_total_paise),
+          cashback: rupees(result.cashbackPaise),
+          errorMessage: '',
+        },
+      ];
+    });
+
+    app.post('/veltoapp/api/placeOrder.php', async (request) => {
+      try {
+        return [placeOrder(ctx, request.body)];
+      } catch (err) {
+        if (err instanceof OrderRefused) return [{ error: err.message }];
+        throw err;
+      }
+    });
+
+    // The kitchen printer's answer: for a printed ticket the printer's own line; the bare "OK"
+    // is its acknowledgement when nothing could be printed.
+    app.post('/veltoapp/api/printOrder.php', async (request, reply) => {
+      const query = queryOf(request.raw.url);
+      let id: number;
+      try {
+        id = query.id('orderId');
+      } catch (err) {
+        return reply.code(400).send({ output: 'OK', error: err instanceof Error ? err.message : 'orderId is required' });
+      }
+      const order = findOrder(ctx, id);
+      if (!order) return reply.code(404).send({ output: 'OK', error: 'No such order' });
+      if (order.status === 'Canceled') return reply.code(409).send({ output: 'OK', error: 'The order was cancelled' });
+      const again = order.printed_at !== null;
+      ctx.db.prepare('UPDATE orders SET printed_at = ? WHERE id = ?').run(new Date().toISOString(), id);
+      const branch = order.branch_id === null ? undefined : (ctx.db.prepare('SELECT name FROM branches WHERE id = ?').get(order.branch_id) as { name: string } | undefined);
+      return { output: `${again ? 'Reprinted' : 'Printed'} kitchen ticket for order #${id} at ${branch?.name ?? 'the kitchen'}`, orderId: String(id) };
+    });
+  },
+};
