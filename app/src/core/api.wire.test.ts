@@ -125,6 +125,57 @@ describe('query requests', () => {
   });
 });
 
+describe('every query operation', () => {
+  const signedIn = { loginId: 9, mobile: '9111111111', email: 'a@b.in', userDeviceToken: 'dt' };
+  const q = '/veltoapp/api/getContent.php?';
+  it.each<[string, (api: ReturnType<typeof client>['API']) => Promise<unknown>, string]>([
+    ['getBannerProduct', (a) => a.getBannerProduct(), 'getBannersProducts=ok'],
+    ['getSliders', (a) => a.getSliders(), 'getHomeCategories=ok'],
+    ['getSlidersNew', (a) => a.getSlidersNew(), 'getSlidersNew=ok'],
+    ['getCategory', (a) => a.getCategory(), 'getCategory=ok'],
+    ['getSubCategory', (a) => a.getSubCategory('4'), 'getSubCategory=ok&catId=4'],
+    ['getProductDetails', (a) => a.getProductDetails(12), 'getProductDetails=ok&productId=12'],
+    ['getusDelvaddress', (a) => a.getusDelvaddress(3), 'getuserDelvaddress=ok&deladid=3'],
+    ['getWallets', (a) => a.getWallets(), 'getWallets=ok&userId=9'],
+    ['getUserdt', (a) => a.getUserdt(), 'getUserdt=ok&userid=9'],
+    ['getReceipt', (a) => a.getReceipt('77'), 'getReceipt=ok&orderId=77'],
+    ['getchekPrime', (a) => a.getchekPrime(), 'getchekPrime=ok&userid=9'],
+    ['checkMyDetails', (a) => a.checkMyDetails('a@b.in', '9111111111'), 'checkMyDetailsForReset=ok&email=a%40b.in&mobile=9111111111'],
+    ['getOffer', (a) => a.getOffer(), 'getOffers=ok'],
+    ['getofferDetails', (a) => a.getofferDetails(5), 'getOfferDetails=ok&offerId=5'],
+    ['getLoyalty', (a) => a.getLoyalty(), 'getLoyalty=ok&mobile=9111111111&email=a%40b.in&deviceToken=dt&logId=9'],
+    ['getAbout', (a) => a.getAbout(), 'getaboutUs=ok'],
+    ['getTerms', (a) => a.getTerms(), 'getTerms=ok'],
+    ['getDelivery', (a) => a.getDelivery(), 'getDelivery=ok'],
+    ['getpaymentandRefunds', (a) => a.getpaymentandRefunds(), 'getpaymentandRefunds=ok'],
+    ['getDeveloper', (a) => a.getDeveloper(), 'getDeveloper=ok'],
+    ['getCatering', (a) => a.getCatering(), 'getCatering=ok'],
+    ['getGallery', (a) => a.getGallery(), 'getgallery=ok'],
+    ['getContact', (a) => a.getContact(), 'getContact=ok'],
+    ['getTeam', (a) => a.getTeam(), 'getTeam=ok'],
+    ['getAwards', (a) => a.getAwards(), 'getAwards=ok'],
+    ['getlocationDetails', (a) => a.getlocationDetails(2), 'getLocationDetails=ok&locationId=2'],
+    ['bookTblDesc', (a) => a.bookTblDesc(), 'bookTblDesc=ok'],
+    ['getReviews', (a) => a.getReviews(), 'getReviews=ok'],
+  ])('%s', async (_name, send, query) => {
+    const c = client();
+    c.users.setUser(signedIn);
+    await send(c.API);
+    expect(last()).toEqual({ method: 'GET', url: q + query, contentType: undefined, body: '' });
+  });
+
+  it.each<[string, (api: ReturnType<typeof client>['API']) => Promise<unknown>, string, string]>([
+    ['userSignup', (a) => a.userSignup({ name: 'A' }), 'api/registrationProcess.php', '{"name":"A"}'],
+    ['userUpdate', (a) => a.userUpdate({ userName: 'B' }), 'api/getuserUpdate.php', '{"userName":"B"}'],
+    ['saveDeviceToken', (a) => a.saveDeviceToken('tok', 'ios'), 'api/addDeviceToken.php', '{"deviceToken":"tok","deviceType":"ios"}'],
+    ['cateringEmail', (a) => a.cateringEmail({ guests: 40 }), 'api/cateringEmail.php', '{"guests":40}'],
+    ['checkout', (a) => a.checkout({ orderType: 'Delivery' }), 'api/placeOrder.php', '{"orderType":"Delivery"}'],
+  ])('%s is a form request', async (_name, send, path, body) => {
+    await send(client().API);
+    expect(last()).toEqual({ method: 'POST', url: `/veltoapp/${path}`, contentType: 'multipart/form-data', body });
+  });
+});
+
 describe('posted requests', () => {
   it('sends a form request as compact JSON with the bare multipart/form-data header', async () => {
     const c = client();
