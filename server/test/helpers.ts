@@ -75,7 +75,7 @@ export function paymentAnswer(
   settings: ShopSettings,
   fields: { txnid: string; amount: string; productinfo: string; firstname: string; email: string },
   status = 'success',
-): Record<string, string> {
+): Record<string, string> & { hash: string } {
   const hash = createHash('sha512')
     .update([settings.merchantSalt, status, '', '', '', '', '', '', '', '', '', '', fields.email, fields.firstname, fields.productinfo, fields.amount, fields.txnid, settings.merchantKey].join('|'))
     .digest('hex');
