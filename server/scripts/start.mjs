@@ -8,7 +8,6 @@ import { fileURLToPath } from 'node:url';
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const appDir = join(repoRoot, 'app');
 const builtIndex = join(appDir, 'dist', 'index.html');
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 function newestTime(path) {
@@ -41,7 +40,8 @@ if (!existsSync(join(appDir, 'vite.config.ts'))) {
   }
 }
 
-const shop = spawn(npx, ['tsx', join('server', 'src', 'main.ts')], { cwd: repoRoot, stdio: 'inherit' });
+// tsx as a loader of this very node, so the shop is our direct child and gets our signals.
+const shop = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts')], { cwd: repoRoot, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
     if (shop.exitCode === null) shop.kill(signal);

@@ -120,7 +120,9 @@ describe('the road of one order', () => {
       expect(first.error).toEqual(expect.any(String));
     }
     expect(count()).toBe(before);
-    expect((await printOrder(app, 'undefined')).json().output).toBe('OK');
+    const unknown = await printOrder(app, 'undefined');
+    expect(unknown.statusCode).toBe(200);
+    expect(unknown.json().output).toBe('OK');
     expect((await printOrder(app, '999999')).json().output).toBe('OK');
   });
 

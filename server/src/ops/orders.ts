@@ -320,18 +320,20 @@ export const orders: ShopArea = {
     });
 
     // The kitchen printer's answer: for a printed ticket the printer's own line; the bare "OK"
-    // is its acknowledgement when nothing could be printed.
-    app.post('/veltoapp/api/printOrder.php', async (request, reply) => {
+    // is its acknowledgement when nothing could be printed. The app sends this request even after
+    // a refused order (with the id "undefined"), and shows its own "could not place" message for
+    // the "OK", so that answer is an ordinary one rather than an HTTP error.
+    app.post('/veltoapp/api/printOrder.php', async (request) => {
       const query = queryOf(request.raw.url);
       let id: number;
       try {
         id = query.id('orderId');
       } catch (err) {
-        return reply.code(400).send({ output: 'OK', error: err instanceof Error ? err.message : 'orderId is required' });
+        return { output: 'OK', error: err instanceof Error ? err.message : 'orderId is required' };
       }
       const order = findOrder(ctx, id);
-      if (!order) return reply.code(404).send({ output: 'OK', error: 'No such order' });
-      if (order.status === 'Canceled') return reply.code(409).send({ output: 'OK', error: 'The order was cancelled' });
+      if (!order) return { output: 'OK', error: 'No such order' };
+      if (order.status === 'Canceled') return { output: 'OK', error: 'The order was cancelled' };
       const again = order.printed_at !== null;
       ctx.db.prepare('UPDATE orders SET printed_at = ? WHERE id = ?').run(new Date().toISOString(), id);
       const branch = order.branch_id === null ? undefined : (ctx.db.prepare('SELECT name FROM branches WHERE id = ?').get(order.branch_id) as { name: string } | undefined);
