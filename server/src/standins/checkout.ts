@@ -1,0 +1,265 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { escapeHtml, page, PAGE_HEADERS, type StandinOptions } from './common.js';
+
+/**
+ * Stand-in for PayU's hosted checkout. It takes the posted payment request, checks its hash the
+ * way PayU does, and shows a page on which the tester decides the outcome ("Pay" or "Fail").
+ * The outcome leads the browser with a GET redirect (303) to `surl` or `furl`, carrying PayU's
+ * response fields and response hash in the query; a redirect needs no script and every browser,
+ * an in-app one included, reports the final address it lands on.
+ */
+
+const UDF_FIELDS = ['udf1', 'udf2', 'udf3', 'udf4', 'udf5'] as const;
+
+/** The field limits PayU publishes for the request. */
+const LIMITS: Record<string, number> = {
+  key: 32,
+  txnid: 25,
+  amount: 16,
+  productinfo: 100,
+  firstname: 60,
+  email: 50,
+  phone: 50,
+  surl: 2000,
+  furl: 2000,
+  hash: 128,
+  udf1: 255,
+  udf2: 255,
+  udf3: 255,
+  udf4: 255,
+  udf5: 255,
+};
+
+const REQUIRED = ['key', 'txnid', 'amount', 'productinfo', 'firstname', 'surl', 'furl', 'hash'] as const;
+
+export interface PaymentRequest {
+  key: string;
+  txnid: string;
+  amount: string;
+  productinfo: string;
+  firstname: string;
+  email: string;
+  phone: string;
+  surl: string;
+  furl: string;
+  hash: string;
+  udf: string[];
+}
+
+function sha512(text: string): string {
+  return createHash('sha512').update(text, 'utf8').digest('hex');
+}
+
+/** PayU's request hash: key|txnid|amount|productinfo|firstname|email|udf1..udf5||||||SALT. */
+export function requestHash(r: Omit<PaymentRequest, 'hash' | 'surl' | 'furl' | 'phone'>, salt: string): string {
+  return sha512([r.key, r.txnid, r.amount, r.productinfo, r.firstname, r.email, ...r.udf, '', '', '', '', '', salt].join('|'));
+}
+
+/** PayU's response hash: SALT|status||||||udf5..udf1|email|firstname|productinfo|amount|txnid|key. */
+export function responseHash(r: Omit<PaymentRequest, 'hash' | 'surl' | 'furl' | 'phone'>, status: string, salt: string): string {
+  return sha512(
+    [salt, status, '', '', '', '', '', ...[...r.udf].reverse(), r.email, r.firstname, r.productinfo, r.amount, r.txnid, r.key].join('|'),
+  );
+}
+
+function sameHex(given: string, expected: string): boolean {
+  const a = Buffer.from(given.toLowerCase(), 'utf8');
+  const b = Buffer.from(expected, 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Adds query fields to an address, keeping its own query and fragment as they were written. */
+export function withQuery(address: string, fields: Record<string, string>): string {
+  const hashAt = address.indexOf('#');
+  const base = hashAt >= 0 ? address.slice(0, hashAt) : address;
+  const fragment = hashAt >= 0 ? address.slice(hashAt) : '';
+  const joiner = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?';
+  return `${base}${joiner}${new URLSearchParams(fields).toString()}${fragment}`;
+}
+
+/** A form body as a record of texts; anything that is not a single text counts as absent. */
+function textFields(body: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (typeof body !== 'object' || body === null) return out;
+  for (const [name, value] of Object.entries(body)) {
+    if (typeof value === 'string') out[name] = value;
+  }
+  return out;
+}
+
+interface TransactionRow {
+  token: string;
+  txnid: string;
+  key: string;
+  amount: string;
+  productinfo: string;
+  firstname: string;
+  email: string;
+  phone: string;
+  surl: string;
+  furl: string;
+  udf: string;
+  status: string;
+}
+
+function refusal(reply: FastifyReply, reason: string, furl: string): FastifyReply {
+  const back = isWebAddress(furl) ? `<p><a class="button fail" href="${escapeHtml(furl)}">Return to the shop</a></p>` : '';
+  const body = `<h1>Payment request refused</h1>
+<div class="card"><p class="error">${escapeHtml(reason)}</p>
+<p class="muted">Nothing was charged.</p></div>${back}`;
+  return reply.code(400).headers(PAGE_HEADERS).send(page('Payment request refused', body));
+}
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+const hostedCheckout: FastifyPluginAsync<StandinOptions> = async (app, { db, settings }) => {
+  db.exec(`CREATE TABLE IF NOT EXISTS payu_transactions (
+    token TEXT PRIMARY KEY,
+    txnid TEXT NOT NULL,
+    key TEXT NOT NULL,
+    amount TEXT NOT NULL,
+    productinfo TEXT NOT NULL,
+    firstname TEXT NOT NULL,
+    email TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    surl TEXT NOT NULL,
+    furl TEXT NOT NULL,
+    udf TEXT NOT NULL,
+    status TEXT NOT NULL,
+    mihpayid TEXT,
+    created_at TEXT NOT NULL,
+    completed_at TEXT
+  )`);
+  const insert = db.prepare(`INSERT INTO payu_transactions
+    (token, txnid, key, amount, productinfo, firstname, email, phone, surl, furl, udf, status, created_at)
+    VALUES (@token, @txnid, @key, @amount, @productinfo, @firstname, @email, @phone, @surl, @furl, @udf, 'pending', @createdAt)`);
+  const find = db.prepare<[string], TransactionRow>(
+    'SELECT token, txnid, key, amount, productinfo, firstname, email, phone, surl, furl, udf, status FROM payu_transactions WHERE token = ?',
+  );
+  const complete = db.prepare(
+    "UPDATE payu_transactions SET status = ?, mihpayid = ?, completed_at = ? WHERE token = ? AND status = 'pending'",
+  );
+
+  // The shop may already read form bodies; then its parser serves here too.
+  if (!app.hasContentTypeParser(FORM_TYPE)) {
+    app.addContentTypeParser(FORM_TYPE, { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
+    });
+  }
+
+  app.post('/_payment', { bodyLimit: 64 * 1024 }, async (request, reply) => {
+    const form = textFields(request.body);
+    // PayU names the field "hash"; the shop's app posts it as "Hash". Either is read.
+    const fields: Record<string, string> = { ...form, hash: form.hash ?? form.Hash ?? '' };
+    const furl = fields.furl ?? '';
+
+    const missing = REQUIRED.find((name) => (fields[name] ?? '').trim() === '');
+    if (missing) return refusal(reply, `Mandatory parameter missing: ${missing}.`, furl);
+    const tooLong = Object.keys(LIMITS).find((name) => (fields[name] ?? '').length > (LIMITS[name] ?? 0));
+    if (tooLong) return refusal(reply, `Parameter too long: ${tooLong}.`, furl);
+
+    const r: PaymentRequest = {
+      key: fields.key ?? '',
+      txnid: fields.txnid ?? '',
+      amount: fields.amount ?? '',
+      productinfo: fields.productinfo ?? '',
+      firstname: fields.firstname ?? '',
+      email: fields.email ?? '',
+      phone: fields.phone ?? '',
+      surl: fields.surl ?? '',
+      furl,
+      hash: fields.hash ?? '',
+      udf: UDF_FIELDS.map((name) => fields[name] ?? ''),
+    };
+
+    if (r.key !== settings.merchantKey) return refusal(reply, 'Invalid key: this merchant key is not known.', furl);
+    if (!sameHex(r.hash, requestHash(r, settings.merchantSalt))) {
+      return refusal(reply, 'Invalid hash: the request hash is wrong for these payment details.', furl);
+    }
+    if (!isWebAddress(r.surl) || !isWebAddress(r.furl)) {
+      return refusal(reply, 'Invalid surl or furl: both must be http or https addresses.', '');
+    }
+    if (!/^\d{1,10}(\.\d{1,2})?$/.test(r.amount) || Number(r.amount) <= 0) {
+      return refusal(reply, 'Invalid amount: the amount must be greater than zero, with at most two decimals.', furl);
+    }
+
+    const token = randomBytes(18).toString('base64url');
+    insert.run({
+      token,
+      txnid: r.txnid,
+      key: r.key,
+      amount: r.amount,
+      productinfo: r.productinfo,
+      firstname: r.firstname,
+      email: r.email,
+      phone: r.phone,
+      surl: r.surl,
+      furl: r.furl,
+      udf: JSON.stringify(r.udf),
+      createdAt: new Date().toISOString(),
+    });
+
+    const body = `<h1>Demo checkout</h1>
+<div class="card">
+  <div class="muted">Amount to pay</div>
+  <div class="amount">₹${escapeHtml(r.amount)}</div>
+  <table>
+    <tr><th>Product</th><td>${escapeHtml(r.productinfo)}</td></tr>
+    <tr><th>Name</th><td>${escapeHtml(r.firstname)}</td></tr>
+    ${r.email ? `<tr><th>E-mail</th><td>${escapeHtml(r.email)}</td></tr>` : ''}
+    ${r.phone ? `<tr><th>Phone</th><td>${escapeHtml(r.phone)}</td></tr>` : ''}
+    <tr><th>Transaction</th><td>${escapeHtml(r.txnid)}</td></tr>
+  </table>
+</div>
+<form method="post" action="/_payment/complete">
+  <input type="hidden" name="token" value="${escapeHtml(token)}">
+  <div class="row">
+    <button class="pay" type="submit" name="outcome" value="success">Pay</button>
+    <button class="fail" type="submit" name="outcome" value="failure">Fail</button>
+  </div>
+</form>
+<p class="muted">This is the demo shop's stand-in for the payment provider. No money moves.</p>`;
+    return reply.headers(PAGE_HEADERS).send(page('Demo checkout', body));
+  });
+
+  app.post('/_payment/complete', { bodyLimit: 4 * 1024 }, async (request, reply) => {
+    const form = textFields(request.body);
+    const outcome = form.outcome === 'success' ? 'success' : form.outcome === 'failure' ? 'failure' : '';
+    const row = find.get(form.token ?? '');
+    if (!row || !outcome) return refusal(reply, 'Unknown payment.', '');
+    if (row.status !== 'pending') return refusal(reply, 'This payment has already been completed.', row.furl);
+
+    const mihpayid = String(Date.now()) + String(Math.floor(Math.random() * 1000)).padStart(3, '0');
+    complete.run(outcome, mihpayid, new Date().toISOString(), row.token);
+
+    const parsedUdf: unknown = JSON.parse(row.udf);
+    const udf = Array.isArray(parsedUdf) ? parsedUdf.map((v) => String(v)) : [];
+    const r = { ...row, udf };
+    const fields: Record<string, string> = {
+      mihpayid,
+      status: outcome,
+      key: row.key,
+      txnid: row.txnid,
+      amount: row.amount,
+      productinfo: row.productinfo,
+      firstname: row.firstname,
+      email: row.email,
+      phone: row.phone,
+      hash: responseHash(r, outcome, settings.merchantSalt),
+    };
+    if (outcome === 'failure') fields.error_Message = 'Transaction failed';
+    return reply.header('cache-control', 'no-store').redirect(withQuery(outcome === 'success' ? row.surl : row.furl, fields), 303);
+  });
+};
+
+export default hostedCheckout;
