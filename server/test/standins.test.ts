@@ -371,6 +371,14 @@ describe('video search', () => {
     expect(items[0].snippet).toBeUndefined();
   });
 
+  it('stands in for the player with a page of the video\'s still and title', async () => {
+    const page = await app.inject({ method: 'GET', url: '/youtube/embed/veltotour01' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('A walk through the Velto kitchen');
+    expect(page.body).toContain('/youtube/vi/veltotour01/hqdefault.jpg');
+    expect((await app.inject({ method: 'GET', url: '/youtube/embed/unknown0000' })).statusCode).toBe(404);
+  });
+
   it.each([
     ['a wrong key', { ...search, key: 'not-the-key' }, 400, 'badRequest'],
     ['no key', { ...search, key: '' }, 403, 'forbidden'],

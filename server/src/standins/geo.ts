@@ -52,6 +52,9 @@ export const PLACES: readonly Place[] = [
   place('colaba', 18.9067, 72.8147, [area('Colaba'), city('Mumbai'), district('Mumbai'), state('Maharashtra', 'MH'), india, pin('400005')]),
   place('koramangala', 12.9352, 77.6245, [area('Koramangala'), city('Bengaluru'), district('Bangalore Urban'), state('Karnataka', 'KA'), india, pin('560034')]),
   place('indiranagar', 12.9784, 77.6408, [area('Indiranagar'), city('Bengaluru'), district('Bangalore Urban'), state('Karnataka', 'KA'), india, pin('560038')]),
+  place('hsr_layout', 12.9116, 77.6474, [area('HSR Layout'), city('Bengaluru'), district('Bangalore Urban'), state('Karnataka', 'KA'), india, pin('560102')]),
+  place('whitefield', 12.9698, 77.75, [area('Whitefield'), city('Bengaluru'), district('Bangalore Urban'), state('Karnataka', 'KA'), india, pin('560066')]),
+  place('devaraja_mohalla', 12.3106, 76.6522, [area('Devaraja Mohalla'), city('Mysuru'), district('Mysuru'), state('Karnataka', 'KA'), india, pin('570001')]),
   place('banjara_hills', 17.4156, 78.4347, [area('Banjara Hills'), city('Hyderabad'), district('Hyderabad'), state('Telangana', 'TG'), india, pin('500034')]),
   place('t_nagar', 13.0418, 80.2341, [area('T. Nagar'), city('Chennai'), district('Chennai'), state('Tamil Nadu', 'TN'), india, pin('600017')]),
   place('park_street', 22.5535, 88.3525, [route('Park Street'), area('Park Street area'), city('Kolkata'), district('Kolkata'), state('West Bengal', 'WB'), india, pin('700016')]),
@@ -176,6 +179,10 @@ const geoServices: FastifyPluginAsync<StandinOptions> = async (app, { settings }
   }
 
   const quiet = { logLevel: 'warn' as const };
+  // A development build of the app may run on another origin than the shop.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+  });
 
   app.get<{ Querystring: Query }>('/maps/api/geocode/json', quiet, async (request, reply) => {
     const q = request.query;

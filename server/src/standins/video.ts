@@ -51,6 +51,10 @@ function googleError(code: number, message: string, reason: string, status: stri
 
 const videoService: FastifyPluginAsync<StandinOptions> = async (app, { settings }) => {
   const quiet = { logLevel: 'warn' as const };
+  // Like the real service, the search answers pages of any origin.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/youtube/v3/')) reply.header('access-control-allow-origin', '*');
+  });
 
   app.get<{ Querystring: Query }>('/youtube/v3/search', quiet, async (request: FastifyRequest<{ Querystring: Query }>, reply) => {
     const q = request.query;
