@@ -29,6 +29,11 @@ const screens: Partial<Record<RouteName, Loader>> = {
     () => import('@/templates/home/home'),
     (m) => m.createHomeModel,
   ),
+  'app.noConnection': pair(
+    () => import('@/templates/noConnection/NoConnectionScreen.vue'),
+    () => import('@/templates/noConnection/noConnection'),
+    (m) => m.createNoConnectionModel,
+  ),
 };
 
 const pending: Loader = pair(

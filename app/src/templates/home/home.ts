@@ -1,29 +1,298 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/core/context';
+import { isSet, sameId } from '@/core/helpers';
 import type { ScreenModel } from '@/core/navigator';
+import { appImage, imageUrl, type ImageKind } from '@/core/routes';
+import { StoreKeys } from '@/core/storeKeys';
+import type { BackendRecord, ProductRecord } from '@/core/types';
+
+/** One slide of a banner carousel. */
+export interface BannerSlide {
+  key: string;
+  /** Picture address; empty when the record names no file. */
+  image: string;
+  catid: unknown;
+  catname: string;
+}
+
+/** A tile of a home row: it stands for a sub-category of the row's category. */
+export interface HomeTile {
+  key: string;
+  id: string;
+  caption: string;
+  image: string;
+}
+
+export interface HomeRow {
+  key: string;
+  categoryId: string;
+  title: string;
+  tiles: HomeTile[];
+}
+
+/** A product of the search results, with the texts and addresses the row shows. */
+export interface SearchResult {
+  key: string;
+  productId: string;
+  name: string;
+  description: string;
+  image: string;
+  /** The whole record, for the shared price and attribute components. */
+  product: ProductRecord;
+}
 
 export interface HomeState {
-  header: string | undefined;
+  /** The second line of the address header. */
+  header: string;
+  disclaimer: boolean;
+  banners: BannerSlide[];
+  bannersProduct: BannerSlide[];
+  rows: HomeRow[];
+  rowsNew: HomeRow[];
+  /** True once both carousels are to be set up (3000 ms after creation). */
+  carouselsReady: boolean;
+  /** Counts the carousels' automatic advances; each change moves both on one slide. */
+  carouselTick: number;
+  searchOpen: boolean;
+  searchText: string;
+  results: SearchResult[];
 }
 
 export interface HomeModel extends ScreenModel {
   state: HomeState;
+  openAddressSheet(): void;
+  acceptDisclaimer(): void;
+  openBanner(slide: Pick<BannerSlide, 'catid' | 'catname'>): void;
+  openTile(row: HomeRow, tile: HomeTile): void;
+  openViewAll(row: HomeRow): void;
+  openSearch(): void;
+  closeSearch(): void;
+  /** Handles one change of the search text; resolves once its answer is shown or dropped. */
+  search(text: string): Promise<void>;
+  openResult(result: SearchResult): void;
 }
 
-/** The home screen: the delivery-address header and, in later builds, the catalogue rows. */
+export const carouselSetupDelayMs = 3000;
+export const carouselAdvanceMs = 4000;
+export const positionTimeoutMs = 10000;
+
+/** A backend field as display text: numbers in their usual form, anything else as nothing. */
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function records(value: unknown): BackendRecord[] {
+  return Array.isArray(value) ? value.filter((r): r is BackendRecord => r !== null && typeof r === 'object') : [];
+}
+
+/** The code and text of a failed position request, as far as the device gave them. */
+function positionError(error: unknown): { code: string; message: string } {
+  if (error === null || typeof error !== 'object') return { code: '', message: text(error) };
+  return {
+    code: 'code' in error ? text(error.code) : '',
+    message: 'message' in error ? text(error.message) : '',
+  };
+}
+
+/** A banner leads nowhere when its category is 0, "0", empty or missing. */
+export function bannerLeadsNowhere(catid: unknown): boolean {
+  return !isSet(catid) || sameId(catid, 0);
+}
+
+type RowGroup = 'rows' | 'rowsNew';
+type LoadState = 'idle' | 'pending' | 'done' | 'failed';
+
+/**
+ * The home screen: address header, disclaimer, two banner carousels, the product search and two
+ * groups of category rows. On creation it also checks the network and stores the position.
+ */
 export function createHomeModel(ctx: AppContext): HomeModel {
-  const state = reactive<HomeState>({ header: ctx.SharedFunctions.getheader() });
-  let stop: (() => void) | undefined;
+  const base = ctx.settings.baseURL;
+  const picture = (kind: ImageKind, file: unknown): string => (isSet(file) ? imageUrl(kind, file, base) : '');
+  const state = reactive<HomeState>({
+    header: '',
+    disclaimer: false,
+    banners: [],
+    bannersProduct: [],
+    rows: [],
+    rowsNew: [],
+    carouselsReady: false,
+    carouselTick: 0,
+    searchOpen: false,
+    searchText: '',
+    results: [],
+  });
+  const cleanups: Array<() => void> = [];
+  const rowLoads: Record<RowGroup, LoadState> = { rows: 'idle', rowsNew: 'idle' };
+  let searchSeq = 0;
+
+  const toSlide = (r: BackendRecord, i: number): BannerSlide => ({
+    key: `${i}:${text(r.banerimg)}`,
+    image: picture('banner', r.banerimg),
+    catid: r.catid,
+    catname: text(r.catname),
+  });
+
+  const toRow = (r: BackendRecord, i: number): HomeRow => ({
+    key: `${i}:${text(r.categoryId)}`,
+    categoryId: text(r.categoryId),
+    title: text(r.categoryName),
+    tiles: records(r.productList).map((t, j) => ({
+      key: `${j}:${text(t.productId)}`,
+      id: text(t.productId),
+      caption: text(t.productName),
+      image: picture('categoryimages', t.productImage),
+    })),
+  });
+
+  const toResult = (p: ProductRecord, i: number): SearchResult => ({
+    key: `${i}:${text(p.productId)}`,
+    productId: text(p.productId),
+    name: text(p.productName),
+    description: text(p.description),
+    image: picture('products', p.productImage),
+    product: p,
+  });
+
+  async function loadRows(group: RowGroup): Promise<void> {
+    rowLoads[group] = 'pending';
+    try {
+      const list = await (group === 'rows' ? ctx.API.getSliders() : ctx.API.getSlidersNew());
+      rowLoads[group] = 'done';
+      state[group] = list.map(toRow);
+      ctx.shell.loading.hide();
+    } catch (error) {
+      rowLoads[group] = 'failed';
+      throw error;
+    }
+  }
+
+  async function loadBanners(group: 'banners' | 'bannersProduct'): Promise<void> {
+    const list = await (group === 'banners' ? ctx.API.getBanner() : ctx.API.getBannerProduct());
+    state[group] = list.map(toSlide);
+    ctx.shell.loading.hide();
+  }
+
+  async function checkNetwork(): Promise<void> {
+    // A type the device cannot read counts as connected, as "unknown" does.
+    const type = await ctx.platform.network.connectionType().catch(() => 'unknown');
+    if (type === 'none') ctx.nav.open('app.noConnection');
+  }
+
+  async function storePosition(): Promise<void> {
+    try {
+      const p = await ctx.platform.position.current({ highAccuracy: true, timeoutMs: positionTimeoutMs });
+      ctx.store.set(StoreKeys.latitude, String(p.latitude));
+      ctx.store.set(StoreKeys.longitude, String(p.longitude));
+    } catch (error) {
+      const { code, message } = positionError(error);
+      await ctx.shell.plainAlert(`code: ${code}\nmessage: ${message}`);
+    }
+  }
+
+  async function deviceReadyWork(): Promise<void> {
+    await ctx.platform.device.ready();
+    await Promise.all([checkNetwork(), storePosition()]);
+  }
+
+  function setUpCarousels(): void {
+    const setup = ctx.clock.setTimeout(() => {
+      state.carouselsReady = true;
+      const advance = ctx.clock.setInterval(() => {
+        state.carouselTick++;
+      }, carouselAdvanceMs);
+      cleanups.push(() => ctx.clock.clearInterval(advance));
+    }, carouselSetupDelayMs);
+    cleanups.push(() => ctx.clock.clearTimeout(setup));
+  }
+
   return {
     state,
-    create() {
-      state.header = ctx.fields.usercurent;
-      stop = ctx.events.on('sethedname', () => {
-        state.header = ctx.SharedFunctions.getheader();
-      });
+
+    async create() {
+      state.header = ctx.fields.usercurent ?? '';
+      cleanups.push(
+        ctx.events.on('sethedname', () => {
+          state.header = ctx.SharedFunctions.getheader() ?? '';
+        }),
+      );
+      const ready = deviceReadyWork();
+      const rows = [loadRows('rows'), loadRows('rowsNew')];
+      setUpCarousels();
+      await Promise.all([ready, ...rows]);
     },
+
+    async enter() {
+      ctx.shell.loading.show();
+      state.disclaimer = !isSet(ctx.UserService.getDiclm());
+      // Rows come once per built screen; a group whose request failed (no network at start, say)
+      // is asked for again, or it would stay empty for the screen's whole life.
+      const retries = (['rows', 'rowsNew'] as const).filter((g) => rowLoads[g] === 'failed').map(loadRows);
+      await Promise.all([loadBanners('banners'), loadBanners('bannersProduct'), ...retries]);
+    },
+
     dispose() {
-      stop?.();
+      for (const cleanup of cleanups.splice(0)) cleanup();
+    },
+
+    openAddressSheet() {
+      ctx.events.emit('openmodal');
+    },
+
+    acceptDisclaimer() {
+      ctx.UserService.setDiclm('OK');
+      state.disclaimer = false;
+    },
+
+    openBanner(slide) {
+      if (bannerLeadsNowhere(slide.catid)) return;
+      ctx.nav.open('app.subCategory', { catid: text(slide.catid), catName: slide.catname });
+    },
+
+    openTile(row, tile) {
+      ctx.nav.open('app.ProductList', { catid: row.categoryId, catName: tile.caption, subcatId: tile.id });
+    },
+
+    openViewAll(row) {
+      ctx.nav.open('app.subCategory', { catid: row.categoryId, catName: row.title });
+    },
+
+    openSearch() {
+      state.searchOpen = true;
+    },
+
+    closeSearch() {
+      state.searchOpen = false;
+    },
+
+    async search(value) {
+      state.searchText = value;
+      // Each change supersedes the ones before it: an answer to an older text is dropped.
+      const seq = ++searchSeq;
+      ctx.shell.loading.show();
+      state.results = [];
+      if (value === '') {
+        ctx.shell.loading.hide();
+        return;
+      }
+      const list = await ctx.API.getSearchProduct(value);
+      if (seq !== searchSeq) return;
+      state.results = list.map(toResult);
+      ctx.shell.loading.hide();
+    },
+
+    openResult(result) {
+      state.searchOpen = false;
+      ctx.nav.open('app.ProductDetails', { productId: result.productId });
     },
   };
+}
+
+/** Addresses of the attribute icons a product carries, in their usual order. */
+export function attributeIcons(product: ProductRecord): string[] {
+  return [product.chilli, product.glueten, product.lactose, product.foodcategory, product.nut]
+    .filter((name): name is string => typeof name === 'string' && isSet(name))
+    .map(appImage);
 }
