@@ -49,15 +49,35 @@ export function httpGeocoder(a: ServiceAddresses, fetcher: Fetch = fetch): Geoco
   };
 }
 
-/** Google's place autocomplete and place details. Failures give nothing to pick. */
-export function httpAutocomplete(a: ServiceAddresses, fetcher: Fetch = fetch): AutocompletePort {
+/** A random session token; randomUUID exists only on secure pages, random values everywhere. */
+function sessionToken(): string {
+  if (typeof globalThis.crypto.randomUUID === 'function' && globalThis.isSecureContext !== false) {
+    return globalThis.crypto.randomUUID();
+  }
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Google's place autocomplete and place details. The suggestions typed for one pick and the
+ * details of the place picked share one session token, as Google bills them as one session.
+ * Failing suggestions give nothing to pick; failing details reject, so nothing is picked.
+ */
+export function httpAutocomplete(
+  a: ServiceAddresses,
+  fetcher: Fetch = fetch,
+  newToken: () => string = sessionToken,
+): AutocompletePort {
+  let session: string | undefined;
   return {
     async predictions(input, country) {
       if (input.trim() === '') return [];
+      session ??= newToken();
       try {
         const answer = await getJson(fetcher, a.autocompleteUrl, {
           input,
           components: `country:${country.toLowerCase()}`,
+          sessiontoken: session,
           key: a.googleKey,
         });
         return list(field(answer, 'predictions'))
@@ -68,16 +88,13 @@ export function httpAutocomplete(a: ServiceAddresses, fetcher: Fetch = fetch): A
       }
     },
     async details(placeId) {
-      try {
-        const answer = await getJson(fetcher, a.placeDetailsUrl, {
-          place_id: placeId,
-          fields: 'address_component',
-          key: a.googleKey,
-        });
-        return list(field(field(answer, 'result'), 'address_components')).map((c) => text(field(c, 'long_name')));
-      } catch {
-        return [];
-      }
+      const query: Record<string, string> = { place_id: placeId, fields: 'address_component', key: a.googleKey };
+      if (session) query.sessiontoken = session;
+      // The session ends with the details request, whatever its answer.
+      session = undefined;
+      const answer = await getJson(fetcher, a.placeDetailsUrl, query);
+      if (field(answer, 'status') !== 'OK') throw new Error(`place details: ${text(field(answer, 'status')) || 'no status'}`);
+      return list(field(field(answer, 'result'), 'address_components')).map((c) => text(field(c, 'long_name')));
     },
   };
 }

@@ -1,10 +1,11 @@
 import type { DeviceReadySteps } from '@/core/startup';
+import { locationset } from '@/services/locationset';
 
 /**
- * The device-ready work of the location and push services. Each is filled by its own service
- * module as it lands; until then the step does nothing.
+ * The device-ready work of the location and push services. Push registration is filled by its
+ * own service module as it lands; until then that step does nothing.
  */
 export const deviceReadySteps: DeviceReadySteps = {
-  startLocation: () => undefined,
+  startLocation: (ctx) => void locationset(ctx).start(),
   registerPush: () => undefined,
 };

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { httpAutocomplete, httpGeocoder, type ServiceAddresses } from '@/platform/services';
+
+const addresses: ServiceAddresses = {
+  geocoderUrl: 'https://maps.example/maps/api/geocode/json',
+  autocompleteUrl: 'https://maps.example/maps/api/place/autocomplete/json',
+  placeDetailsUrl: 'https://maps.example/maps/api/place/details/json',
+  videoSearchUrl: 'https://video.example/search',
+  googleKey: 'k-123',
+  videoApiKey: 'v-456',
+};
+
+/** A fetch that answers each path with a JSON value and records the addresses asked for. */
+function recorder(answers: Record<string, unknown>) {
+  const asked: URL[] = [];
+  const fetcher: typeof fetch = async (input) => {
+    const url = new URL(String(input));
+    asked.push(url);
+    if (!(url.pathname in answers)) throw new TypeError('Failed to fetch');
+    return new Response(JSON.stringify(answers[url.pathname]));
+  };
+  return { asked, fetcher };
+}
+
+const query = (url: URL | undefined) => Object.fromEntries(url?.searchParams ?? []);
+
+describe('the reverse geocoder', () => {
+  it.each([
+    ['OK', { status: 'OK', results: [{ formatted_address: 'Colaba, Mumbai' }, { formatted_address: 'Mumbai' }] }, { ok: true, addresses: ['Colaba, Mumbai', 'Mumbai'] }],
+    ['no results', { status: 'ZERO_RESULTS', results: [] }, { ok: true, addresses: [] }],
+    ['a refused key', { status: 'REQUEST_DENIED', results: [{ formatted_address: 'x' }] }, { ok: false, addresses: [] }],
+    ['a broken answer', 'not json at all', { ok: false, addresses: [] }],
+  ])('reads %s', async (_what, answer, result) => {
+    const { asked, fetcher } = recorder({ '/maps/api/geocode/json': answer });
+    expect(await httpGeocoder(addresses, fetcher).reverse({ latitude: 18.9067, longitude: 72.8147 })).toEqual(result);
+    expect(query(asked[0])).toEqual({ latlng: '18.9067,72.8147', key: 'k-123' });
+  });
+
+  it('reports failure when the service cannot be reached', async () => {
+    const { fetcher } = recorder({});
+    expect(await httpGeocoder(addresses, fetcher).reverse({ latitude: 1, longitude: 2 })).toEqual({ ok: false, addresses: [] });
+  });
+});
+
+describe('the address autocomplete', () => {
+  const predictions = {
+    status: 'OK',
+    predictions: [
+      { description: 'Colaba, Mumbai, Maharashtra, India', place_id: 'p-col' },
+      { description: 'no place id' },
+    ],
+  };
+  const details = {
+    status: 'OK',
+    result: { address_components: [{ long_name: 'Colaba' }, { long_name: 'Mumbai' }, { long_name: 'India' }] },
+  };
+
+  it('limits suggestions to the country and shares one session token with the details of the pick', async () => {
+    const { asked, fetcher } = recorder({
+      '/maps/api/place/autocomplete/json': predictions,
+      '/maps/api/place/details/json': details,
+    });
+    let tokens = 0;
+    const port = httpAutocomplete(addresses, fetcher, () => `s${++tokens}`);
+    expect(await port.predictions('Col', 'IN')).toEqual([{ description: 'Colaba, Mumbai, Maharashtra, India', placeId: 'p-col' }]);
+    await port.predictions('Cola', 'IN');
+    expect(await port.details('p-col')).toEqual(['Colaba', 'Mumbai', 'India']);
+    await port.predictions('Ko', 'IN');
+    expect(asked.map(query)).toEqual([
+      { input: 'Col', components: 'country:in', sessiontoken: 's1', key: 'k-123' },
+      { input: 'Cola', components: 'country:in', sessiontoken: 's1', key: 'k-123' },
+      { place_id: 'p-col', fields: 'address_component', sessiontoken: 's1', key: 'k-123' },
+      { input: 'Ko', components: 'country:in', sessiontoken: 's2', key: 'k-123' },
+    ]);
+  });
+
+  it('asks nothing for an empty text and gives nothing when suggestions fail', async () => {
+    const { asked, fetcher } = recorder({});
+    const port = httpAutocomplete(addresses, fetcher);
+    expect(await port.predictions('  ', 'IN')).toEqual([]);
+    expect(asked).toHaveLength(0);
+    expect(await port.predictions('Col', 'IN')).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown place', { status: 'NOT_FOUND' }],
+    ['a refused key', { status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' }],
+  ])('rejects the details of %s, so nothing is picked', async (_what, answer) => {
+    const { fetcher } = recorder({ '/maps/api/place/details/json': answer });
+    await expect(httpAutocomplete(addresses, fetcher).details('p-x')).rejects.toThrow(/place details/);
+  });
+});

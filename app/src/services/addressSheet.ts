@@ -1,0 +1,95 @@
+import { reactive } from 'vue';
+import type { AppContext } from '@/core/context';
+import type { PlacePrediction } from '@/platform/ports';
+import { locationset, showHeader } from '@/services/locationset';
+
+/** Suggestions are limited to places in this country. */
+export const addressCountry = 'IN';
+
+/**
+ * The line made from a place's address parts: every part but the last, a part repeating the
+ * one just before it left out, each followed by ", ".
+ */
+export function joinedLine(names: readonly string[]): string {
+  let line = '';
+  for (let i = 0; i < names.length - 1; i++) {
+    if (i === 0 || names[i] !== names[i - 1]) line += `${names[i]}, `;
+  }
+  return line;
+}
+
+export interface AddressSheetState {
+  /** The search field's text; it stays between openings. */
+  query: string;
+  suggestions: PlacePrediction[];
+}
+
+export interface AddressSheet {
+  state: AddressSheetState;
+  /** "Get Current Location". */
+  currentLocation(): void;
+  /** A change of the search field's text. */
+  search(text: string): Promise<void>;
+  /** A suggestion chosen from the list. */
+  pick(suggestion: PlacePrediction): Promise<void>;
+  /** "Se": the last picked line again. */
+  useLastPicked(): void;
+  cancel(): void;
+}
+
+/** The Delivery Address sheet. `close` hides the sheet; the shell owns whether it shows. */
+export function createAddressSheet(ctx: AppContext, close: () => void): AddressSheet {
+  const state = reactive<AddressSheetState>({ query: '', suggestions: [] });
+  let lastPicked: string | undefined;
+  // Only the answer for the newest text may fill the list.
+  let searchSeq = 0;
+
+  return {
+    state,
+    currentLocation() {
+      locationset(ctx).setgeoloc();
+      showHeader(ctx, ctx.fields.usercurent);
+      close();
+    },
+    async search(text) {
+      state.query = text;
+      const seq = ++searchSeq;
+      if (text.trim() === '') {
+        state.suggestions = [];
+        return;
+      }
+      let found: PlacePrediction[];
+      try {
+        found = await ctx.platform.autocomplete.predictions(text, addressCountry);
+      } catch {
+        found = [];
+      }
+      if (seq === searchSeq) state.suggestions = found;
+    },
+    async pick(suggestion) {
+      let names: string[];
+      try {
+        names = await ctx.platform.autocomplete.details(suggestion.placeId);
+      } catch {
+        // Without the place's parts nothing is picked; the sheet stays open.
+        return;
+      }
+      const line = joinedLine(names);
+      ctx.fields.usercurent = line;
+      lastPicked = line;
+      showHeader(ctx, line);
+      // As an autocomplete field does, the field now holds the place chosen.
+      state.query = suggestion.description;
+      state.suggestions = [];
+      searchSeq++;
+      close();
+    },
+    useLastPicked() {
+      showHeader(ctx, lastPicked);
+      close();
+    },
+    cancel() {
+      close();
+    },
+  };
+}

@@ -1,0 +1,84 @@
+import type { AppContext } from '@/core/context';
+
+/** How long the position service may take before the lookup gives up quietly. */
+export const positionTimeoutMs = 10000;
+
+export interface Locationset {
+  /** Starts the current-address lookup; returns at once, the lookup completes later. */
+  setgeoloc(): void;
+  /** The same lookup, for callers that want to know when it has run its course. */
+  lookup(): Promise<void>;
+  /** The start-up step: ask for high-accuracy location, then look the address up. */
+  start(): Promise<void>;
+}
+
+/** Sets the header address and tells the home header to show it. */
+export function showHeader(ctx: AppContext, address: string | undefined): void {
+  ctx.SharedFunctions.setheader(address);
+  ctx.events.emit('sethedname');
+}
+
+function createLocationset(ctx: AppContext): Locationset {
+  const { position, geocoder } = ctx.platform;
+
+  async function lookup(): Promise<void> {
+    let here;
+    try {
+      here = await position.current({ highAccuracy: true, timeoutMs: positionTimeoutMs });
+    } catch {
+      // Refused or timed out: the header keeps what it had and nothing is shown.
+      return;
+    }
+    let found;
+    try {
+      found = await geocoder.reverse(here);
+    } catch {
+      return;
+    }
+    if (!found.ok) return;
+    const address = found.addresses[0];
+    if (address === undefined) {
+      await ctx.shell.plainAlert('No address available');
+      return;
+    }
+    ctx.fields.usercurent = address;
+    showHeader(ctx, address);
+    const keep = await ctx.shell.popups.confirm('Set Your Current Location', address, ['Change', 'OK']);
+    if (keep) showHeader(ctx, address);
+    else ctx.events.emit('openmodal');
+  }
+
+  async function start(): Promise<void> {
+    let switchedOn: boolean;
+    try {
+      switchedOn = await position.requestHighAccuracy();
+    } catch {
+      switchedOn = false;
+    }
+    if (!switchedOn) {
+      if (await ctx.shell.plainConfirm('Enable Your Location')) {
+        await position.openLocationSettings().catch(() => undefined);
+      }
+      return;
+    }
+    await lookup();
+  }
+
+  return {
+    setgeoloc: () => void lookup(),
+    lookup,
+    start,
+  };
+}
+
+const instances = new WeakMap<AppContext, Locationset>();
+
+/** The one `locationset` of an app. */
+export function locationset(ctx: AppContext): Locationset {
+  let service = instances.get(ctx);
+  if (!service) {
+    service = createLocationset(ctx);
+    instances.set(ctx, service);
+  }
+  return service;
+}
