@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { StoreKeys } from '@/core/storeKeys';
+import { createShellModel, shareMessage } from '@/shell/shellModel';
+import { createTestContext } from '@/testing/context';
+
+const signedIn = { [StoreKeys.user]: JSON.stringify({ loginId: '7', logName: 'Asha', mobile: '9876543210' }) };
+const product = { productId: '11', productName: 'Paneer Tikka', productPrice: '180.00', status: '1' };
+
+async function shellAt(options: { stored?: Record<string, string> } = {}) {
+  const t = await createTestContext({ stored: options.stored, settings: { storeLink: 'https://play.example/velto' } });
+  const shell = createShellModel(t.ctx);
+  t.ctx.SharedFunctions.goHome();
+  return { ...t, shell };
+}
+
+const labels = (shell: { menuEntries: { value: Array<{ label: string }> } }) => shell.menuEntries.value.map((e) => e.label);
+
+describe('the side menu', () => {
+  it.each([
+    ['a guest', {}, ['Home', 'Product', 'Offers', 'Favourites', 'About Velto', 'Contact Us', 'More Options', 'Login'], 'app.Login'],
+    [
+      'a signed-in customer',
+      signedIn,
+      ['Home', 'Product', 'Offers', 'Favourites', 'About Velto', 'My Acount', 'Contact Us', 'More Options', 'Logout'],
+      'app.MyAcount',
+    ],
+  ])('shows %s the entries and account button meant for them', async (_who, stored, entries, account) => {
+    const { shell, ctx } = await shellAt({ stored });
+    expect(labels(shell)).toEqual(entries);
+    shell.openAccount();
+    expect(ctx.nav.current.value?.route).toBe(account);
+    expect(ctx.nav.canGoBack).toBe(true);
+  });
+
+  it.each([
+    ['Product', 'app.ProductCategory'],
+    ['Offers', 'app.offer'],
+    ['Favourites', 'app.Favourites'],
+    ['Contact Us', 'app.ContactUs'],
+    ['Login', 'app.Login'],
+    ['Home', 'app.home'],
+  ])('opens "%s" from a deep screen as a new start of the history, without animation', async (label, route) => {
+    const { shell, ctx } = await shellAt();
+    ctx.nav.open('app.ProductCategory');
+    ctx.nav.open('app.ProductList', { catid: '3', catName: 'Biryani' });
+    shell.openMenu();
+    const entry = shell.menuEntries.value.find((e) => e.label === label);
+    if (!entry) throw new Error(`no entry ${label}`);
+    shell.choose(entry);
+    expect(ctx.nav.current.value?.route).toBe(route);
+    expect(ctx.nav.canGoBack).toBe(false);
+    expect(ctx.nav.direction.value).toBe('none');
+    expect(shell.state.menuOpen).toBe(false);
+  });
+
+  it('follows a sign-in from the next screen entry on', async () => {
+    const { shell, ctx } = await shellAt();
+    ctx.UserService.setUser({ loginId: '7', logName: 'Asha' });
+    expect(labels(shell)).toContain('Login');
+    ctx.nav.open('app.offer');
+    expect(labels(shell)).toContain('Logout');
+    shell.openAccount();
+    expect(ctx.nav.current.value?.route).toBe('app.MyAcount');
+  });
+
+  it('signs out to home with no back button, keeping the cart, favourites and applied offer', async () => {
+    const { shell, ctx } = await shellAt({ stored: signedIn });
+    ctx.cartService.addToCart(product);
+    ctx.cartService.addToFavourite(product);
+    ctx.UserService.setOff({ offerId: '4', couponCode: 'VELTO10' });
+    ctx.nav.open('app.ProductCategory');
+    ctx.nav.open('app.MyAcount');
+    const logout = shell.menuEntries.value.find((e) => e.label === 'Logout');
+    if (!logout) throw new Error('no Logout entry');
+    shell.choose(logout);
+    expect(ctx.UserService.getUser()).toBeUndefined();
+    expect(ctx.nav.current.value?.route).toBe('app.home');
+    expect(ctx.nav.canGoBack).toBe(false);
+    expect(ctx.cartService.getcartcount()).toBe(1);
+    expect(ctx.cartService.getFavourite()).toHaveLength(1);
+    expect(ctx.UserService.getOff()).toEqual({ offerId: '4', couponCode: 'VELTO10' });
+    expect(labels(shell)).toContain('Login');
+    expect(ctx.shell.state.guest).toBe(true);
+  });
+});
+
+describe('the cart badge', () => {
+  it('counts lines, not pieces, and follows "setcartcount" without a change of screen', async () => {
+    const { ctx } = await shellAt();
+    expect(ctx.shell.state.cartCount).toBe(0);
+    for (let i = 0; i < 3; i++) ctx.cartService.addToCart(product);
+    expect(ctx.shell.state.cartCount).toBe(0);
+    ctx.events.emit('setcartcount');
+    expect(ctx.shell.state.cartCount).toBe(1);
+    ctx.cartService.addToCart({ ...product, productId: '12' });
+    ctx.events.emit('setcartcount');
+    expect(ctx.shell.state.cartCount).toBe(2);
+  });
+});
+
+describe('the sheets', () => {
+  it('opens About Us from the menu; an entry closes it and opens its screen with a back button', async () => {
+    const { shell, ctx } = await shellAt();
+    shell.openMenu();
+    const about = shell.menuEntries.value.find((e) => e.label === 'About Velto');
+    if (!about) throw new Error('no About Velto entry');
+    shell.choose(about);
+    expect(shell.state).toEqual({ menuOpen: false, sheet: 'about' });
+    shell.chooseAbout({ label: 'Meet Our Team', route: 'app.ourTeam' });
+    expect(shell.state.sheet).toBeUndefined();
+    expect(ctx.nav.current.value?.route).toBe('app.ourTeam');
+    expect(ctx.nav.canGoBack).toBe(true);
+  });
+
+  it('"Cancel" closes only the sheet', async () => {
+    const { shell, ctx } = await shellAt();
+    ctx.nav.open('app.offer');
+    shell.openSheet('more');
+    shell.closeSheet();
+    expect(shell.state.sheet).toBeUndefined();
+    expect(ctx.nav.historyRoutes).toEqual(['/app/home', '/app/offer']);
+  });
+
+  it('shares the message with the store page link, rates through the store page, and opens the developer page', async () => {
+    const { shell, ctx, platform } = await shellAt();
+    shell.openSheet('more');
+    await shell.chooseMore('Share App');
+    expect(platform.log.shares).toEqual([{ text: shareMessage, url: 'https://play.example/velto' }]);
+    expect(shell.state.sheet).toBeUndefined();
+    shell.openSheet('more');
+    await shell.chooseMore('Rate App');
+    expect(platform.log.external).toEqual(['https://play.example/velto']);
+    await shell.chooseMore('About The Developer');
+    expect(ctx.nav.current.value?.route).toBe('app.Developer');
+  });
+
+  it('opens the Delivery Address sheet on "openmodal"', async () => {
+    const { shell, ctx } = await shellAt();
+    ctx.events.emit('openmodal');
+    expect(shell.state.sheet).toBe('address');
+    shell.dispose();
+    shell.closeSheet();
+    ctx.events.emit('openmodal');
+    expect(shell.state.sheet).toBeUndefined();
+  });
+
+  it('lets the back action close an open sheet, then the menu, before going back a screen', async () => {
+    const { shell, ctx } = await shellAt();
+    ctx.nav.open('app.offer');
+    shell.openMenu();
+    shell.openSheet('about');
+    expect(shell.back()).toBe(true);
+    expect(shell.state.sheet).toBeUndefined();
+    expect(ctx.nav.current.value?.route).toBe('app.offer');
+    expect(shell.back()).toBe(true);
+    expect(shell.state.menuOpen).toBe(false);
+    expect(ctx.nav.current.value?.route).toBe('app.offer');
+    expect(shell.back()).toBe(true);
+    expect(ctx.nav.current.value?.route).toBe('app.home');
+    expect(shell.back()).toBe(false);
+  });
+});
+
+describe('the title area', () => {
+  it('has no title on home and hides the bar on the no-connection screen', async () => {
+    const { shell, ctx } = await shellAt();
+    expect([shell.isHome.value, shell.title.value, shell.showNavBar.value]).toEqual([true, '', true]);
+    ctx.nav.open('app.ProductList', { catid: '3', catName: 'Biryani' });
+    expect([shell.isHome.value, shell.title.value]).toEqual([false, 'Biryani']);
+    ctx.nav.open('app.noConnection');
+    expect(shell.showNavBar.value).toBe(false);
+  });
+});

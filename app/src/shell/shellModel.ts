@@ -1,0 +1,189 @@
+import { computed, reactive, type ComputedRef } from 'vue';
+import type { AppContext } from '@/core/context';
+import { homeRoute, routeDef, routeTitle, type RouteName } from '@/core/routes';
+import { createAddressSheet, type AddressSheet } from '@/services/addressSheet';
+
+export type SheetName = 'about' | 'more' | 'address';
+
+export const shareMessage = 'I found this interesting app. Wanted to share with you.';
+
+type Shown = 'always' | 'guest' | 'signedIn';
+
+type MenuAction = { route: RouteName } | { sheet: SheetName } | { signOut: true };
+
+interface MenuEntryDef {
+  label: string;
+  shown: Shown;
+  action: MenuAction;
+}
+
+export interface MenuEntry {
+  label: string;
+  action: MenuAction;
+}
+
+const menuTable: readonly MenuEntryDef[] = [
+  { label: 'Home', shown: 'always', action: { route: 'app.home' } },
+  { label: 'Product', shown: 'always', action: { route: 'app.ProductCategory' } },
+  { label: 'Offers', shown: 'always', action: { route: 'app.offer' } },
+  { label: 'Favourites', shown: 'always', action: { route: 'app.Favourites' } },
+  { label: 'About Velto', shown: 'always', action: { sheet: 'about' } },
+  { label: 'My Acount', shown: 'signedIn', action: { route: 'app.MyAcount' } },
+  { label: 'Contact Us', shown: 'always', action: { route: 'app.ContactUs' } },
+  { label: 'More Options', shown: 'always', action: { sheet: 'more' } },
+  { label: 'Logout', shown: 'signedIn', action: { signOut: true } },
+  { label: 'Login', shown: 'guest', action: { route: 'app.Login' } },
+];
+
+export interface SheetEntry {
+  label: string;
+  route: RouteName;
+}
+
+export const aboutEntries: readonly SheetEntry[] = [
+  { label: 'About Us', route: 'app.AboutUs' },
+  { label: 'Meet Our Team', route: 'app.ourTeam' },
+  { label: 'Virtual Tour', route: 'app.virtualTour' },
+  { label: 'Terms & Conditions', route: 'app.Terms' },
+  { label: 'Delivery Information', route: 'app.Delivery' },
+  { label: 'Payments & Refunds', route: 'app.Refunds' },
+];
+
+export type MoreOption = 'Share App' | 'Rate App' | 'About The Developer';
+export const moreEntries: readonly MoreOption[] = ['Share App', 'Rate App', 'About The Developer'];
+
+export interface ShellModelState {
+  menuOpen: boolean;
+  /** The sheet shown over the screen, if any; one at a time. */
+  sheet: SheetName | undefined;
+}
+
+export interface ShellModel {
+  state: ShellModelState;
+  menuEntries: ComputedRef<MenuEntry[]>;
+  /** The shown screen's title; empty on home, whose title area is the address header. */
+  title: ComputedRef<string>;
+  isHome: ComputedRef<boolean>;
+  showNavBar: ComputedRef<boolean>;
+  addressSheet: AddressSheet;
+  openMenu(): void;
+  /** The menu closed by itself (a tap outside it, a swipe). */
+  menuClosed(): void;
+  choose(entry: MenuEntry): void;
+  openSheet(sheet: SheetName): void;
+  closeSheet(): void;
+  /** A sheet dismissed by itself (swiped down); the state follows. */
+  sheetDismissed(sheet: SheetName): void;
+  chooseAbout(entry: SheetEntry): void;
+  chooseMore(option: MoreOption): Promise<void>;
+  openCart(): void;
+  openAccount(): void;
+  /** The device's back action: an open sheet or menu closes first; else one screen back. */
+  back(): boolean;
+  dispose(): void;
+}
+
+/** Sign-out: only the user record goes; cart, favourites and ordering keys stay. */
+export function signOut(ctx: AppContext): void {
+  ctx.UserService.removeUser();
+  ctx.SharedFunctions.goHome();
+}
+
+export function createShellModel(ctx: AppContext): ShellModel {
+  const state = reactive<ShellModelState>({ menuOpen: false, sheet: undefined });
+  const shell = ctx.shell.state;
+
+  const closeSheet = (): void => {
+    state.sheet = undefined;
+  };
+  const addressSheet = createAddressSheet(ctx, closeSheet);
+
+  const menuEntries = computed(() =>
+    menuTable
+      .filter((e) => e.shown === 'always' || (e.shown === 'guest') === shell.guest)
+      .map(({ label, action }) => ({ label, action })),
+  );
+  const current = ctx.nav.current;
+  const isHome = computed(() => current.value?.route === homeRoute);
+  const title = computed(() => (current.value && !isHome.value ? routeTitle(current.value.route, current.value.params) : ''));
+  const showNavBar = computed(() => (current.value ? !routeDef(current.value.route).hideNavBar : true));
+
+  const openSheet = (sheet: SheetName): void => {
+    state.sheet = sheet;
+  };
+  const stopOpenmodal = ctx.events.on('openmodal', () => openSheet('address'));
+
+  return {
+    state,
+    menuEntries,
+    title,
+    isHome,
+    showNavBar,
+    addressSheet,
+    openMenu() {
+      state.menuOpen = true;
+    },
+    menuClosed() {
+      state.menuOpen = false;
+    },
+    choose(entry) {
+      state.menuOpen = false;
+      const action = entry.action;
+      if ('route' in action) ctx.nav.open(action.route, {}, { root: true, animate: false });
+      else if ('sheet' in action) openSheet(action.sheet);
+      else signOut(ctx);
+    },
+    openSheet,
+    closeSheet,
+    sheetDismissed(sheet) {
+      if (state.sheet === sheet) state.sheet = undefined;
+    },
+    chooseAbout(entry) {
+      closeSheet();
+      ctx.nav.open(entry.route);
+    },
+    async chooseMore(option) {
+      closeSheet();
+      const link = ctx.settings.storeLink;
+      if (option === 'Share App') {
+        await ctx.platform.share.share(link ? { text: shareMessage, url: link } : { text: shareMessage }).catch(() => undefined);
+      } else if (option === 'Rate App') {
+        if (link) await ctx.platform.external.open(link).catch(() => undefined);
+      } else {
+        ctx.nav.open('app.Developer');
+      }
+    },
+    openCart() {
+      ctx.nav.open('app.MyCart');
+    },
+    openAccount() {
+      ctx.nav.open(shell.guest ? 'app.Login' : 'app.MyAcount');
+    },
+    back() {
+      if (state.sheet) {
+        closeSheet();
+        return true;
+      }
+      if (state.menuOpen) {
+        state.menuOpen = false;
+        return true;
+      }
+      return ctx.nav.back();
+    },
+    dispose() {
+      stopOpenmodal();
+    },
+  };
+}
+
+const instances = new WeakMap<AppContext, ShellModel>();
+
+/** The one shell of an app, built with its first use. */
+export function shellModel(ctx: AppContext): ShellModel {
+  let model = instances.get(ctx);
+  if (!model) {
+    model = createShellModel(ctx);
+    instances.set(ctx, model);
+  }
+  return model;
+}
