@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openApp, phoneContext, shownScreen, visible } from './support/browser';
+
+const shownRoute = (page: Page) => shownScreen(page).getAttribute('data-route');
+
+/**
+ * A context that the browser believes is offline (navigator.onLine is false) while the app's
+ * files and the shop's answers still arrive, handed over from the test's own side.
+ */
+async function offlineContext(browser: Browser): Promise<BrowserContext> {
+  const context = await phoneContext(browser, { offline: true });
+  await context.route('**/*', async (route) => {
+    const answer = await fetch(route.request().url(), {
+      method: route.request().method(),
+      body: route.request().postDataBuffer() ?? undefined,
+      headers: route.request().headers(),
+    });
+    await route.fulfill({
+      status: answer.status,
+      headers: Object.fromEntries(answer.headers),
+      body: Buffer.from(await answer.arrayBuffer()),
+    });
+  });
+  return context;
+}
+
+/** Texts of the device's own dialogs, in the order they came (the context accepts them). */
+function dialogTexts(page: Page): string[] {
+  const texts: string[] = [];
+  page.on('dialog', (dialog) => texts.push(dialog.message()));
+  return texts;
+}
+
+describe('home screen', () => {
+  let browser: Browser;
+  const shopUrl = inject('shopUrl');
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('finds a product through the search and opens its details', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, shopUrl);
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
+    await visible(page.getByPlaceholder('Search', { exact: true })).click();
+    const field = visible(page.getByPlaceholder('Search items...'));
+    await field.fill('kebab');
+    const result = visible(page.locator('.result').filter({ hasText: 'Chicken Seekh Kebab' }));
+    await expect.poll(() => result.count()).toBe(1);
+    expect(await visible(page.locator('.result')).allInnerTexts()).not.toContainEqual(expect.stringContaining('Dosa'));
+    await result.click();
+    await expect.poll(() => shownRoute(page)).toBe('app.ProductDetails');
+    expect(new URL(page.url()).hash).toBe('#/app/ProductDetails/14');
+    await context.close();
+  });
+
+  it('opens a product list from a tile of a home row, titled with the tile', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, shopUrl);
+    const row = visible(page.locator('.home-row').filter({ has: page.locator('.home-row__title', { hasText: 'South Indian' }) }));
+    await row.getByRole('button', { name: 'Dosa' }).click();
+    await expect.poll(() => shownRoute(page)).toBe('app.ProductList');
+    expect(new URL(page.url()).hash).toBe('#/app/ProductList/5/Dosa/8');
+    expect(await visible(page.locator('.navbar__title')).innerText()).toBe('Dosa');
+    await context.close();
+  });
+
+  it('shows the disclaimer until "OK", and not again after a reload', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, shopUrl);
+    const disclaimer = visible(page.locator('.disclaimer'));
+    await expect.poll(() => disclaimer.count()).toBe(1);
+    expect(await disclaimer.innerText()).toContain('Uninstalling the app may delete all your offers and discounts');
+    await disclaimer.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => disclaimer.count()).toBe(0);
+    await page.reload();
+    await expect.poll(() => visible(page.locator('.home-row__title')).count()).toBeGreaterThan(0);
+    expect(await visible(page.locator('.disclaimer')).count()).toBe(0);
+    await context.close();
+  });
+
+  it('offline at start shows the no-connection screen; "Try Again" waits for a network', async () => {
+    const context = await offlineContext(browser);
+    const page = await context.newPage();
+    const dialogs = dialogTexts(page);
+    await page.goto(shopUrl);
+    await expect.poll(() => shownRoute(page)).toBe('app.noConnection');
+    expect(await page.locator('.navbar').count()).toBe(0);
+    expect(await shownScreen(page).innerText()).toContain('No internet connection found!');
+
+    const tryAgain = visible(page.getByRole('button', { name: 'Try Again' }));
+    await tryAgain.click();
+    await expect.poll(() => dialogs.includes('No network connection')).toBe(true);
+    expect(await shownRoute(page)).toBe('app.noConnection');
+
+    await context.setOffline(false);
+    await tryAgain.click();
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
+    await expect.poll(() => visible(page.locator('.home-row__title')).count()).toBeGreaterThan(0);
+    expect(await page.locator('.navbar__back').count()).toBe(0);
+    await context.close();
+  });
+});
