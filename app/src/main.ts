@@ -14,6 +14,7 @@ import { runDeviceReady } from '@/core/startup';
 import { choosePlatform } from '@/platform';
 import { screenBuilder } from '@/templates/registry';
 import { deviceReadySteps } from '@/services/deviceReady';
+import { shellModel } from '@/shell/shellModel';
 
 // A failed backend request has told the customer already; its rejection needs no more.
 window.addEventListener('unhandledrejection', (event) => {
@@ -32,7 +33,7 @@ async function start(): Promise<void> {
   const web = platform.device.platform === 'web';
   openInitialScreens(ctx.nav, web ? window.location.hash : '');
   if (web) followAddress(ctx.nav, windowHistory());
-  else platform.device.onBack(() => ctx.nav.back());
+  else platform.device.onBack(() => shellModel(ctx).back());
 
   void runDeviceReady(ctx, deviceReadySteps);
 }
