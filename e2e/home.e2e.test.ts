@@ -59,6 +59,21 @@ describe('home screen', () => {
     await context.close();
   });
 
+  it('stores the position, shows its address in the header, and a tap on the header opens the address sheet', async () => {
+    const context = await phoneContext(browser);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 12.9716, longitude: 77.5946 });
+    const page = await openApp(context, shopUrl);
+    const header = visible(page.locator('.home-header'));
+    await expect.poll(() => header.innerText()).toMatch(/^Delivery Address \.\.\s+\S/);
+    const stored = await page.evaluate(() => [localStorage.getItem('velto:myLatd'), localStorage.getItem('velto:myLongd')]);
+    expect(stored).toEqual(['12.9716', '77.5946']);
+    await visible(page.getByRole('alertdialog')).getByRole('button', { name: 'OK' }).click();
+    await header.click();
+    await expect.poll(() => visible(page.getByPlaceholder('Enter Address To Search')).count()).toBe(1);
+    await context.close();
+  });
+
   it('opens a product list from a tile of a home row, titled with the tile', async () => {
     const context = await phoneContext(browser);
     const page = await openApp(context, shopUrl);
