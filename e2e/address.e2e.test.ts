@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, phoneContext, visible } from './support/browser';
+
+const headerLine = (page: Page) => visible(page.locator('.navbar__title')).innerText();
+
+describe('the delivery address line', () => {
+  let browser: Browser;
+  const shopUrl = inject('shopUrl');
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function atKoramangala(): Promise<Page> {
+    const context = await phoneContext(browser);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 12.9352, longitude: 77.6245 });
+    return openApp(context, shopUrl);
+  }
+
+  it('fills the header from the position at start and asks to confirm it; "OK" keeps it', async () => {
+    const page = await atKoramangala();
+    const popup = visible(page.locator('.popup'));
+    await expect.poll(() => popup.innerText()).toContain('Set Your Current Location');
+    expect(await popup.innerText()).toContain('Koramangala, Bengaluru, Karnataka 560034, India');
+    await expect.poll(() => headerLine(page)).toContain('Koramangala');
+    await popup.locator('.popup__button', { hasText: 'OK' }).click();
+    await expect.poll(() => popup.count()).toBe(0);
+    expect(await headerLine(page)).toContain('Koramangala');
+    await page.context().close();
+  });
+
+  it('"Change" opens the sheet, where a searched place in India sets the line and "Se" brings it back', async () => {
+    const page = await atKoramangala();
+    await visible(page.locator('.popup__button', { hasText: 'Change' })).click();
+    const field = visible(page.locator('.address-sheet__field'));
+    await field.fill('Colaba');
+    const suggestion = visible(page.locator('.address-sheet__suggestion'));
+    await expect.poll(() => suggestion.allInnerTexts()).toEqual(['Colaba, Mumbai, Maharashtra 400005, India']);
+    await suggestion.click();
+    await expect.poll(() => field.count()).toBe(0);
+    await expect.poll(() => headerLine(page)).toContain('Colaba, Mumbai, Maharashtra, India,');
+
+    // The header opens the sheet again; the field kept its text, and "Se" ignores it.
+    await visible(page.locator('.home-header')).click();
+    await field.fill('Indira');
+    await visible(page.locator('.address-sheet__se')).click();
+    await expect.poll(() => field.count()).toBe(0);
+    expect(await headerLine(page)).toContain('Colaba, Mumbai, Maharashtra, India,');
+    await page.context().close();
+  });
+});

@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, openApp, phoneContext, shownScreen, visible } from './support/browser';
+
+const customer = { loginId: '1', logName: 'Asha Rao', mobile: '9876543210', email: 'asha@example.in', usertype: 'normal' };
+const cartLine = { name: 'Paneer Tikka', image: 'paneer.jpg', price: '180.00', productId: '11', qty: 2, total: '360.00' };
+
+/** A customer who signed in and filled the cart on an earlier visit. */
+async function returningCustomer(context: BrowserContext): Promise<void> {
+  await context.addInitScript(
+    ([user, cart]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('velto:veltouser_loggdin', user);
+      localStorage.setItem('velto:cartStore.shoppingList', cart);
+    },
+    [JSON.stringify(customer), JSON.stringify([cartLine])],
+  );
+}
+
+const route = (page: Page) => shownScreen(page).getAttribute('data-route');
+
+async function chooseInMenu(page: Page, label: string): Promise<void> {
+  await page.locator('.navbar__menu').click();
+  await visible(page.locator('.side-menu__entry', { hasText: label })).click();
+}
+
+describe('the side menu', () => {
+  let browser: Browser;
+  const shopUrl = inject('shopUrl');
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('opens its screen from a deep screen as a new start, with no back button', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, shopUrl, '#/app/ProductCategory');
+    await expect.poll(() => route(page)).toBe('app.ProductCategory');
+    expect(await page.locator('.navbar__back').count()).toBe(1);
+    await chooseInMenu(page, 'Offers');
+    await expect.poll(() => route(page)).toBe('app.offer');
+    expect(await page.locator('.navbar__back').count()).toBe(0);
+    await expect.poll(() => visible(page.locator('.side-menu__entry')).count()).toBe(0);
+    expect(new URL(page.url()).hash).toBe('#/app/offer');
+    await context.close();
+  });
+
+  it('shows a guest "Login" and no "Logout"; the account button opens sign-in', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, shopUrl);
+    await expect.poll(() => route(page)).toBe('app.home');
+    await page.locator('.navbar__menu').click();
+    const entries = visible(page.locator('.side-menu__entry'));
+    await expect.poll(() => entries.allInnerTexts()).toEqual([
+      'Home', 'Product', 'Offers', 'Favourites', 'About Velto', 'Contact Us', 'More Options', 'Login',
+    ]);
+    // Once the menu has slid in, a tap beside it closes it.
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
+    // The menu ignores a tap that comes right on the end of its slide.
+    await page.waitForTimeout(200);
+    await page.mouse.click(348, 400);
+    await expect.poll(() => entries.count()).toBe(0);
+    await page.locator('.navbar__account').click();
+    await expect.poll(() => route(page)).toBe('app.Login');
+    await context.close();
+  });
+
+  it('signs out from a deep screen to home with no back button, keeping the cart', async () => {
+    const context = await phoneContext(browser);
+    await returningCustomer(context);
+    const page = await openApp(context, shopUrl, '#/app/ProductCategory');
+    await expect.poll(() => route(page)).toBe('app.ProductCategory');
+    await expect.poll(() => page.locator('.navbar__badge').innerText()).toBe('1');
+    await chooseInMenu(page, 'Logout');
+    await expect.poll(() => route(page)).toBe('app.home');
+    expect(await page.locator('.navbar__back').count()).toBe(0);
+    expect(await page.locator('.navbar__badge').innerText()).toBe('1');
+    expect(await page.evaluate(() => localStorage.getItem('velto:veltouser_loggdin'))).toBeNull();
+    await page.locator('.navbar__account').click();
+    await expect.poll(() => route(page)).toBe('app.Login');
+    await context.close();
+  });
+
+  it('opens an About Us page with a back button to the screen under the sheet; "Cancel" closes only the sheet', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, shopUrl, '#/app/offer');
+    await expect.poll(() => route(page)).toBe('app.offer');
+    await chooseInMenu(page, 'About Velto');
+    const cancel = visible(page.locator('.shell-sheet__cancel'));
+    await cancel.click();
+    await expect.poll(() => cancel.count()).toBe(0);
+    expect(await route(page)).toBe('app.offer');
+    await chooseInMenu(page, 'About Velto');
+    await visible(page.locator('.shell-sheet__entry', { hasText: 'Meet Our Team' })).click();
+    await expect.poll(() => route(page)).toBe('app.ourTeam');
+    await page.locator('.navbar__back').click();
+    await expect.poll(() => route(page)).toBe('app.offer');
+    await context.close();
+  });
+
+  it("closes an open sheet with the browser's back before leaving the screen", async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, shopUrl, '#/app/offer');
+    await expect.poll(() => route(page)).toBe('app.offer');
+    await chooseInMenu(page, 'More Options');
+    const entries = visible(page.locator('.shell-sheet__entry'));
+    await expect.poll(() => entries.allInnerTexts()).toEqual(['Share App', 'Rate App', 'About The Developer']);
+    await page.goBack();
+    await expect.poll(() => entries.count()).toBe(0);
+    expect(await route(page)).toBe('app.offer');
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe('app.home');
+    await context.close();
+  });
+});
