@@ -1,0 +1,93 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import FormattedText from '@/components/FormattedText.vue';
+import { loadSanitizer } from '@/components/sanitizer';
+import ProductAttributes from '@/components/ProductAttributes.vue';
+import ProductPrice from '@/components/ProductPrice.vue';
+import type { ProductRecord } from '@/core/types';
+
+/** The sanitizer arrives as a module of its own; the view renders once it has. */
+async function shown(): Promise<void> {
+  await loadSanitizer();
+  await flushPromises();
+}
+
+describe('FormattedText', () => {
+  it('keeps simple markup and removes scripts and active content', async () => {
+    const html =
+      '<p>Fresh <b>daily</b></p><script>window.hacked = 1</script>' +
+      '<img src="x.png" onerror="window.hacked = 2"><a href="javascript:alert(1)">tap</a>' +
+      '<iframe src="https://evil.test"></iframe><a href="https://shop.test/menu">menu</a>';
+    const wrapper = mount(FormattedText, { props: { html } });
+    await shown();
+    const el = wrapper.element;
+    expect(el.querySelector('b')?.textContent).toBe('daily');
+    expect(el.querySelector('script')).toBeNull();
+    expect(el.querySelector('iframe')).toBeNull();
+    expect(el.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    const links = [...el.querySelectorAll('a')];
+    expect(links[0]?.getAttribute('href')).toBeNull();
+    expect(links[1]?.getAttribute('href')).toBe('https://shop.test/menu');
+    expect(links[1]?.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  it.each([undefined, null, 42])('shows %s as text without "undefined"', async (value) => {
+    const wrapper = mount(FormattedText, { props: { html: value } });
+    await shown();
+    expect(wrapper.text()).toBe(value === 42 ? '42' : '');
+  });
+});
+
+describe('ProductPrice', () => {
+  it.each([
+    { props: { price: '320.00', offerPrice: '360.00', struck: true }, was: '₹360.00', now: '₹320.00' },
+    { props: { price: '320.00', offerPrice: '360.00', struck: false }, was: undefined, now: '₹320.00' },
+    { props: { price: 99, offerPrice: undefined, struck: true }, was: undefined, now: '₹99' },
+    { props: { price: undefined, offerPrice: null, struck: true }, was: undefined, now: undefined },
+  ])('$props → was $was, now $now', ({ props, was, now }) => {
+    const wrapper = mount(ProductPrice, { props });
+    expect(wrapper.find('s').exists() ? wrapper.find('s').text() : undefined).toBe(was);
+    expect(wrapper.find('.price__now').exists() ? wrapper.find('.price__now').text() : undefined).toBe(now);
+    expect(wrapper.text()).not.toContain('undefined');
+  });
+
+  it('puts the label first and the struck price before the price', () => {
+    const wrapper = mount(ProductPrice, { props: { price: '120', offerPrice: '150', struck: true, label: 'Price: ' } });
+    expect(wrapper.text().replace(/\s+/g, ' ')).toBe('Price: ₹150 ₹120');
+  });
+});
+
+describe('ProductAttributes', () => {
+  const product: ProductRecord = {
+    productId: '1',
+    chilli: 'icon-spicy.png',
+    chilliName: 'Spicy',
+    glueten: 'icon-gluten-free.png',
+    gluetenName: 'Gluten free',
+    lactose: '',
+    foodcategory: 'icon-non-veg.png',
+    foodcategoryName: 'Non-vegetarian',
+    nut: '',
+    nutName: '',
+  };
+
+  it('shows the icons from img/ in their order, leaving out empty fields', () => {
+    const wrapper = mount(ProductAttributes, { props: { product } });
+    const imgs = wrapper.findAll('img');
+    expect(imgs.map((i) => i.attributes('src'))).toEqual(['img/icon-spicy.png', 'img/icon-gluten-free.png', 'img/icon-non-veg.png']);
+    expect(imgs.every((i) => i.attributes('loading') === 'lazy')).toBe(true);
+  });
+
+  it('with captions lays out chilli|foodcategory, lactose|glueten and nut alone', () => {
+    const wrapper = mount(ProductAttributes, {
+      props: { product: { ...product, nut: 'icon-nuts.png', nutName: '<b>Nuts</b>' }, captions: true },
+    });
+    const rows = wrapper.findAll('tr').map((tr) => tr.findAll('td').map((td) => td.attributes('data-attribute')));
+    expect(rows).toEqual([['chilli', 'foodcategory'], ['lactose', 'glueten'], ['nut']]);
+    expect(wrapper.find('[data-attribute="glueten"]').text()).toBe('Gluten free');
+    // A caption holding markup is shown as its text.
+    expect(wrapper.find('[data-attribute="nut"]').text()).toBe('<b>Nuts</b>');
+    expect(wrapper.find('[data-attribute="nut"] b').exists()).toBe(false);
+  });
+});
