@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
+import { displayText } from '@/components/display';
 import type { AppContext } from '@/core/context';
 import { isSet, sameId } from '@/core/helpers';
 import type { ScreenModel } from '@/core/navigator';
-import { appImage, imageUrl, type ImageKind } from '@/core/routes';
+import { imageUrl, type ImageKind } from '@/core/routes';
 import { StoreKeys } from '@/core/storeKeys';
 import type { BackendRecord, ProductRecord } from '@/core/types';
 
@@ -76,23 +77,16 @@ export const carouselSetupDelayMs = 3000;
 export const carouselAdvanceMs = 4000;
 export const positionTimeoutMs = 10000;
 
-/** A backend field as display text: numbers in their usual form, anything else as nothing. */
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 function records(value: unknown): BackendRecord[] {
   return Array.isArray(value) ? value.filter((r): r is BackendRecord => r !== null && typeof r === 'object') : [];
 }
 
 /** The code and text of a failed position request, as far as the device gave them. */
 function positionError(error: unknown): { code: string; message: string } {
-  if (error === null || typeof error !== 'object') return { code: '', message: text(error) };
+  if (error === null || typeof error !== 'object') return { code: '', message: displayText(error) };
   return {
-    code: 'code' in error ? text(error.code) : '',
-    message: 'message' in error ? text(error.message) : '',
+    code: 'code' in error ? displayText(error.code) : '',
+    message: 'message' in error ? displayText(error.message) : '',
   };
 }
 
@@ -129,29 +123,29 @@ export function createHomeModel(ctx: AppContext): HomeModel {
   let searchSeq = 0;
 
   const toSlide = (r: BackendRecord, i: number): BannerSlide => ({
-    key: `${i}:${text(r.banerimg)}`,
+    key: `${i}:${displayText(r.banerimg)}`,
     image: picture('banner', r.banerimg),
     catid: r.catid,
-    catname: text(r.catname),
+    catname: displayText(r.catname),
   });
 
   const toRow = (r: BackendRecord, i: number): HomeRow => ({
-    key: `${i}:${text(r.categoryId)}`,
-    categoryId: text(r.categoryId),
-    title: text(r.categoryName),
+    key: `${i}:${displayText(r.categoryId)}`,
+    categoryId: displayText(r.categoryId),
+    title: displayText(r.categoryName),
     tiles: records(r.productList).map((t, j) => ({
-      key: `${j}:${text(t.productId)}`,
-      id: text(t.productId),
-      caption: text(t.productName),
+      key: `${j}:${displayText(t.productId)}`,
+      id: displayText(t.productId),
+      caption: displayText(t.productName),
       image: picture('categoryimages', t.productImage),
     })),
   });
 
   const toResult = (p: ProductRecord, i: number): SearchResult => ({
-    key: `${i}:${text(p.productId)}`,
-    productId: text(p.productId),
-    name: text(p.productName),
-    description: text(p.description),
+    key: `${i}:${displayText(p.productId)}`,
+    productId: displayText(p.productId),
+    name: displayText(p.productName),
+    description: displayText(p.description),
     image: picture('products', p.productImage),
     product: p,
   });
@@ -248,7 +242,7 @@ export function createHomeModel(ctx: AppContext): HomeModel {
 
     openBanner(slide) {
       if (bannerLeadsNowhere(slide.catid)) return;
-      ctx.nav.open('app.subCategory', { catid: text(slide.catid), catName: slide.catname });
+      ctx.nav.open('app.subCategory', { catid: displayText(slide.catid), catName: slide.catname });
     },
 
     openTile(row, tile) {
@@ -290,9 +284,3 @@ export function createHomeModel(ctx: AppContext): HomeModel {
   };
 }
 
-/** Addresses of the attribute icons a product carries, in their usual order. */
-export function attributeIcons(product: ProductRecord): string[] {
-  return [product.chilli, product.glueten, product.lactose, product.foodcategory, product.nut]
-    .filter((name): name is string => typeof name === 'string' && isSet(name))
-    .map(appImage);
-}
