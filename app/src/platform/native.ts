@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { DevicePlatform, Platform } from '@/platform/ports';
+import { PositionError, type DevicePlatform, type Platform } from '@/platform/ports';
 import { httpAutocomplete, httpGeocoder, httpVideoSearch, type ServiceAddresses } from '@/platform/services';
 import { realClock, webPlatform } from '@/platform/web';
 
@@ -44,8 +44,14 @@ export function nativePlatform(addresses: ServiceAddresses): Platform {
     },
     position: {
       current: async ({ highAccuracy, timeoutMs }) => {
-        const p = await (await geolocation()).getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: timeoutMs });
-        return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+        try {
+          const p = await (await geolocation()).getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: timeoutMs });
+          return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+        } catch (error) {
+          // Capacitor's plugin errors carry a code of their own beside the message.
+          const code = error !== null && typeof error === 'object' && 'code' in error ? String(error.code) : '';
+          throw new PositionError(code, error instanceof Error ? error.message : String(error));
+        }
       },
       requestHighAccuracy: async () => {
         const status = await (await geolocation()).requestPermissions();

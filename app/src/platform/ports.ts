@@ -29,6 +29,17 @@ export interface Position {
   longitude: number;
 }
 
+/** A failed position request, with the device's error code (1 refused, 2 unavailable, 3 timed out on the web). */
+export class PositionError extends Error {
+  constructor(
+    readonly code: number | string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PositionError';
+  }
+}
+
 export interface PositionPort {
   current(options: { highAccuracy: boolean; timeoutMs: number }): Promise<Position>;
   /** Asks the device to switch location on in high-accuracy mode; resolves true when it is on. */

@@ -1,10 +1,4 @@
-import type {
-  BrowserEvent,
-  BrowserPort,
-  ClockPort,
-  InAppBrowser,
-  Platform,
-} from '@/platform/ports';
+import { PositionError, type BrowserEvent, type BrowserPort, type ClockPort, type InAppBrowser, type Platform } from '@/platform/ports';
 import { httpGeocoder, httpAutocomplete, httpVideoSearch, type ServiceAddresses } from '@/platform/services';
 
 /** The device store's keys live in localStorage under this prefix, apart from other pages' keys. */
@@ -115,12 +109,12 @@ export function webPlatform(addresses: ServiceAddresses): Platform {
       current: ({ highAccuracy, timeoutMs }) =>
         new Promise((resolve, reject) => {
           if (!('geolocation' in navigator)) {
-            reject(new Error('no geolocation'));
+            reject(new PositionError(2, 'Geolocation is not available'));
             return;
           }
           navigator.geolocation.getCurrentPosition(
             (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-            (error) => reject(new Error(error.message)),
+            (error) => reject(new PositionError(error.code, error.message)),
             { enableHighAccuracy: highAccuracy, timeout: timeoutMs },
           );
         }),
