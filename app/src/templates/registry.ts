@@ -29,6 +29,36 @@ const screens: Partial<Record<RouteName, Loader>> = {
     () => import('@/templates/home/home'),
     (m) => m.createHomeModel,
   ),
+  'app.ProductCategory': pair(
+    () => import('@/templates/ProductCategory/CategoryScreen.vue'),
+    () => import('@/templates/ProductCategory/productCategory'),
+    (m) => m.createCategoryModel,
+  ),
+  'app.subCategory': pair(
+    () => import('@/templates/ProductCategory/SubCategoryScreen.vue'),
+    () => import('@/templates/ProductCategory/subCategory'),
+    (m) => m.createSubCategoryModel,
+  ),
+  'app.ProductList': pair(
+    () => import('@/templates/ProductList/ProductListScreen.vue'),
+    () => import('@/templates/ProductList/productList'),
+    (m) => m.createProductListModel,
+  ),
+  'app.ProductDetails': pair(
+    () => import('@/templates/ProductDetails/ProductDetailsScreen.vue'),
+    () => import('@/templates/ProductDetails/productDetails'),
+    (m) => m.createProductDetailsModel,
+  ),
+  'app.Favourites': pair(
+    () => import('@/templates/Favourites/FavouritesScreen.vue'),
+    () => import('@/templates/Favourites/favourites'),
+    (m) => m.createFavouritesModel,
+  ),
+  'app.FavouritesDetails': pair(
+    () => import('@/templates/Favourites/FavouriteDetailsScreen.vue'),
+    () => import('@/templates/Favourites/favouriteDetails'),
+    (m) => m.createFavouriteDetailsModel,
+  ),
   'app.noConnection': pair(
     () => import('@/templates/noConnection/NoConnectionScreen.vue'),
     () => import('@/templates/noConnection/noConnection'),

@@ -1,0 +1,55 @@
+import { reactive } from 'vue';
+import type { AppContext } from '@/core/context';
+import { sameId } from '@/core/helpers';
+import type { ScreenModel } from '@/core/navigator';
+import type { RouteParams } from '@/core/routes';
+import type { ProductRecord } from '@/core/types';
+import { toProductView, type ProductView } from '@/templates/ProductDetails/productDetails';
+
+export const removedFromFavouritesMessage = 'Item removed from your favorite list!';
+
+export interface FavouriteDetailsState {
+  product: ProductRecord | undefined;
+  view: ProductView | undefined;
+}
+
+export interface FavouriteDetailsModel extends ScreenModel {
+  state: FavouriteDetailsState;
+  removeFromFavourites(): void;
+  addToCart(): void;
+}
+
+/** One favourite, fetched afresh when the screen is built. */
+export function createFavouriteDetailsModel(ctx: AppContext, params: RouteParams): FavouriteDetailsModel {
+  const state = reactive<FavouriteDetailsState>({ product: undefined, view: undefined });
+
+  return {
+    state,
+
+    async create() {
+      ctx.shell.loading.show();
+      const product = await ctx.API.getProductDetails(params.productId ?? '');
+      state.product = product;
+      state.view = product ? toProductView(ctx, product) : undefined;
+      ctx.shell.loading.hide();
+    },
+
+    removeFromFavourites() {
+      const product = state.product;
+      if (!product) return;
+      // A product may stand in the list more than once; the earliest entry goes.
+      const position = ctx.cartService.getFavourite().findIndex((f) => sameId(f.productId, product.productId));
+      if (position >= 0) ctx.cartService.removeToFavourite(position);
+      ctx.nav.open('app.Favourites');
+      ctx.SharedFunctions.showToast(removedFromFavouritesMessage, 'short', 'center');
+    },
+
+    addToCart() {
+      const product = state.product;
+      if (!product) return;
+      // Offered whatever the stock state; the badge follows on the cart screen's entry.
+      ctx.cartService.addToCart(product);
+      ctx.nav.open('app.MyCart', {});
+    },
+  };
+}

@@ -1,0 +1,71 @@
+import { reactive } from 'vue';
+import { displayText } from '@/components/display';
+import type { AppContext } from '@/core/context';
+import { isSet } from '@/core/helpers';
+import type { ScreenModel } from '@/core/navigator';
+import { imageUrl } from '@/core/routes';
+import type { BackendRecord } from '@/core/types';
+
+/** One row of the category screen. */
+export interface CategoryRow {
+  key: string;
+  catid: string;
+  name: string;
+  description: string;
+  /** Picture address; empty when the record names no file. */
+  image: string;
+  /** Whether the row leads to the sub-categories rather than straight to the products. */
+  hasSubCategories: boolean;
+}
+
+export interface CategoryState {
+  rows: CategoryRow[];
+  /** True once an answer has arrived; the closing line shows from then on. */
+  answered: boolean;
+}
+
+export interface CategoryModel extends ScreenModel {
+  state: CategoryState;
+  open(row: CategoryRow): void;
+}
+
+export function categoryPicture(ctx: AppContext, file: unknown): string {
+  return isSet(file) ? imageUrl('categoryimages', file, ctx.settings.baseURL) : '';
+}
+
+export function toCategoryRow(ctx: AppContext, r: BackendRecord, i: number): CategoryRow {
+  return {
+    key: `${i}:${displayText(r.categoryId)}`,
+    catid: displayText(r.categoryId),
+    name: displayText(r.categoryName),
+    description: displayText(r.shortDescription),
+    image: categoryPicture(ctx, r.categoryImage),
+    // The backend sends "0" for some categories that do have sub-categories: "0" is set.
+    hasSubCategories: isSet(r.subcategory),
+  };
+}
+
+/** The category screen: every category of the shop, fetched once when the screen is built. */
+export function createCategoryModel(ctx: AppContext): CategoryModel {
+  const state = reactive<CategoryState>({ rows: [], answered: false });
+
+  return {
+    state,
+
+    async create() {
+      ctx.shell.loading.show();
+      const list = await ctx.API.getCategory();
+      state.rows = list.map((r, i) => toCategoryRow(ctx, r, i));
+      state.answered = true;
+      ctx.shell.loading.hide();
+    },
+
+    open(row) {
+      if (row.hasSubCategories) {
+        ctx.nav.open('app.subCategory', { catid: row.catid, catName: row.name });
+      } else {
+        ctx.nav.open('app.ProductList', { catid: row.catid, catName: row.name });
+      }
+    },
+  };
+}

@@ -1,0 +1,72 @@
+import { reactive } from 'vue';
+import { displayText } from '@/components/display';
+import type { AppContext } from '@/core/context';
+import { isSet } from '@/core/helpers';
+import type { ScreenModel } from '@/core/navigator';
+import type { RouteParams } from '@/core/routes';
+import type { BackendRecord } from '@/core/types';
+import { categoryPicture } from '@/templates/ProductCategory/productCategory';
+
+/** One row of the sub-category screen. */
+export interface SubCategoryRow {
+  key: string;
+  catid: string;
+  subcatId: string;
+  name: string;
+  /** The heading: the name, and the menu label in brackets when there is one. */
+  heading: string;
+  description: string;
+  /** The short note shown in red; empty when none. */
+  note: string;
+  image: string;
+}
+
+export interface SubCategoryState {
+  rows: SubCategoryRow[];
+  answered: boolean;
+}
+
+export interface SubCategoryModel extends ScreenModel {
+  state: SubCategoryState;
+  open(row: SubCategoryRow): void;
+}
+
+function shownWhenSet(value: unknown): string {
+  return isSet(value) ? displayText(value) : '';
+}
+
+export function toSubCategoryRow(ctx: AppContext, r: BackendRecord, i: number): SubCategoryRow {
+  const name = displayText(r.categoryName);
+  const menu = shownWhenSet(r.eaiMenu);
+  return {
+    key: `${i}:${displayText(r.subCategoryId)}`,
+    catid: displayText(r.categoryId),
+    subcatId: displayText(r.subCategoryId),
+    name,
+    heading: menu ? `${name} - (${menu})` : name,
+    description: shownWhenSet(r.shortDescription),
+    note: shownWhenSet(r.dac),
+    image: categoryPicture(ctx, r.categoryImage),
+  };
+}
+
+/** The sub-categories of one category (`catid`), fetched once when the screen is built. */
+export function createSubCategoryModel(ctx: AppContext, params: RouteParams): SubCategoryModel {
+  const state = reactive<SubCategoryState>({ rows: [], answered: false });
+
+  return {
+    state,
+
+    async create() {
+      ctx.shell.loading.show();
+      const list = await ctx.API.getSubCategory(params.catid ?? '');
+      state.rows = list.map((r, i) => toSubCategoryRow(ctx, r, i));
+      state.answered = true;
+      ctx.shell.loading.hide();
+    },
+
+    open(row) {
+      ctx.nav.open('app.ProductList', { catid: row.catid, catName: row.name, subcatId: row.subcatId });
+    },
+  };
+}

@@ -1,0 +1,95 @@
+import { reactive } from 'vue';
+import { displayText } from '@/components/display';
+import type { AppContext } from '@/core/context';
+import { isSet } from '@/core/helpers';
+import type { ScreenModel } from '@/core/navigator';
+import { imageUrl, type RouteParams } from '@/core/routes';
+import type { ProductRecord } from '@/core/types';
+
+export const addedToFavouritesMessage = 'Item added to your favorite list!';
+export const outOfStockTitle = 'Alert!';
+export const outOfStockText = 'It wa so yummy its finished! (Out of stock)';
+
+/** What the details screen shows of a product. */
+export interface ProductView {
+  name: string;
+  image: string;
+  description: string;
+  price: unknown;
+  offerPrice: unknown;
+  /** The struck-through price before discount shows when the product is on offer. */
+  struck: boolean;
+  /** The discount note (small, green); empty when none. */
+  discountNote: string;
+  /** The item note (centred, red); empty when none. */
+  itemNote: string;
+  available: boolean;
+}
+
+export function productPicture(ctx: AppContext, file: unknown): string {
+  return isSet(file) ? imageUrl('products', file, ctx.settings.baseURL) : '';
+}
+
+export function toProductView(ctx: AppContext, p: ProductRecord): ProductView {
+  return {
+    name: displayText(p.productName),
+    image: productPicture(ctx, p.productImage),
+    description: displayText(p.description),
+    price: p.productPrice,
+    offerPrice: p.offerPrice,
+    struck: isSet(p.forOffer),
+    discountNote: isSet(p.dac) ? displayText(p.dac) : '',
+    itemNote: isSet(p.eio) ? displayText(p.eio) : '',
+    available: isSet(p.status),
+  };
+}
+
+export interface ProductDetailsState {
+  /** The product as the backend sent it; undefined until (and unless) it arrives. */
+  product: ProductRecord | undefined;
+  view: ProductView | undefined;
+}
+
+export interface ProductDetailsModel extends ScreenModel {
+  state: ProductDetailsState;
+  addToFavourite(): void;
+  /** Adds an available product and opens the cart; for one out of stock, the popup only. */
+  addToCart(): Promise<void>;
+}
+
+/** One product in full, fetched once when the screen is built. */
+export function createProductDetailsModel(ctx: AppContext, params: RouteParams): ProductDetailsModel {
+  const state = reactive<ProductDetailsState>({ product: undefined, view: undefined });
+
+  return {
+    state,
+
+    async create() {
+      ctx.shell.loading.show();
+      const product = await ctx.API.getProductDetails(params.productId ?? '');
+      state.product = product;
+      state.view = product ? toProductView(ctx, product) : undefined;
+      ctx.shell.loading.hide();
+    },
+
+    addToFavourite() {
+      const product = state.product;
+      if (!product) return;
+      // The store skips a repeat of the last favourite; the customer hears the same either way.
+      ctx.cartService.addToFavourite(product);
+      ctx.SharedFunctions.showToast(addedToFavouritesMessage, 'short', 'center');
+    },
+
+    async addToCart() {
+      const product = state.product;
+      if (!product) return;
+      if (!isSet(product.status)) {
+        await ctx.shell.popups.alert(outOfStockTitle, outOfStockText);
+        return;
+      }
+      ctx.cartService.addToCart(product);
+      ctx.events.emit('setcartcount');
+      ctx.nav.open('app.MyCart', {});
+    },
+  };
+}
