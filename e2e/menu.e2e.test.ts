@@ -102,18 +102,24 @@ describe('the side menu', () => {
     await context.close();
   });
 
-  it("closes an open sheet with the browser's back before leaving the screen", async () => {
+  it.each([
+    ['a screen with one before it', '#/app/offer', 'app.offer'],
+    ['the first screen', '', 'app.home'],
+  ])("closes an open sheet with the browser's back on %s, staying on it", async (_where, hash, at) => {
     const context = await phoneContext(browser);
-    const page = await openApp(context, shopUrl, '#/app/offer');
-    await expect.poll(() => route(page)).toBe('app.offer');
+    const page = await openApp(context, shopUrl, hash);
+    await expect.poll(() => route(page)).toBe(at);
     await chooseInMenu(page, 'More Options');
     const entries = visible(page.locator('.shell-sheet__entry'));
     await expect.poll(() => entries.allInnerTexts()).toEqual(['Share App', 'Rate App', 'About The Developer']);
     await page.goBack();
     await expect.poll(() => entries.count()).toBe(0);
-    expect(await route(page)).toBe('app.offer');
-    await page.goBack();
-    await expect.poll(() => route(page)).toBe('app.home');
+    expect(await route(page)).toBe(at);
+    expect(page.url().startsWith(shopUrl)).toBe(true);
+    if (at !== 'app.home') {
+      await page.goBack();
+      await expect.poll(() => route(page)).toBe('app.home');
+    }
     await context.close();
   });
 });
