@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { failureMessage } from '@/core/context';
+import { testBaseURL } from '@/testing/context';
+import { biryani, catalogueShop, dosa, startCatalogue, type Answers } from '@/templates/ProductList/catalogueShop';
+import { removedFromFavouritesMessage } from '@/templates/Favourites/favouriteDetails';
+
+async function withFavourites(ids: string[], overrides: Answers = {}) {
+  const t = await startCatalogue(catalogueShop(overrides));
+  for (const id of ids) {
+    const product = [biryani, dosa].find((p) => p.productId === id);
+    if (product) t.ctx.cartService.addToFavourite({ ...product });
+  }
+  return t;
+}
+
+describe('favourites list', () => {
+  it('with no favourites shows the empty screen, and "Start Order" opens the categories', async () => {
+    const t = await withFavourites([]);
+    t.ctx.nav.open('app.Favourites');
+    await t.settle();
+    const model = t.built.favourites;
+    expect(model?.state.empty).toBe(true);
+    model?.startOrder();
+    expect(t.shownRoute()).toBe('app.ProductCategory');
+  });
+
+  it('shows the stored records in the order added, with price line and picture', async () => {
+    const t = await withFavourites(['1', '34']);
+    t.ctx.nav.open('app.Favourites');
+    await t.settle();
+    const rows = t.built.favourites?.rows.value ?? [];
+    expect(t.built.favourites?.state.empty).toBe(false);
+    expect(rows.map((r) => [r.productId, r.struck, r.price, r.offerPrice])).toEqual([
+      ['1', true, '320.00', '360.00'],
+      ['34', false, '120.00', '120.00'],
+    ]);
+    expect(rows[0]?.image).toBe(`${testBaseURL}velto2220/app-images/products/hyderabadi-biryani.jpg`);
+    // The list is the store's: nothing is fetched for it.
+    expect(t.seen).toEqual([]);
+  });
+
+  it('follows the store while alive: an entry added elsewhere shows on coming back', async () => {
+    const t = await withFavourites(['1']);
+    t.ctx.nav.open('app.Favourites');
+    await t.settle();
+    t.ctx.nav.open('app.ProductDetails', { productId: '34' });
+    await t.settle();
+    t.built.productDetails?.addToFavourite();
+    t.ctx.nav.back();
+    expect(t.built.favourites?.rows.value.map((r) => r.productId)).toEqual(['1', '34']);
+  });
+
+  it('a row opens the favourite details of its product', async () => {
+    const t = await withFavourites(['34']);
+    t.ctx.nav.open('app.Favourites');
+    await t.settle();
+    const row = t.built.favourites?.rows.value[0];
+    if (!row) throw new Error('no row');
+    t.built.favourites?.open(row);
+    await t.settle();
+    expect(t.ctx.nav.address).toBe('/app/Favourite/34');
+    expect(t.requests('getProductDetails').map((r) => r.query.at(1))).toEqual([['productId', '34']]);
+  });
+});
+
+describe('favourite details', () => {
+  async function openFavourite(ids: string[], productId: string, overrides: Answers = {}) {
+    const t = await withFavourites(ids, overrides);
+    t.ctx.nav.open('app.Favourites');
+    await t.settle();
+    t.ctx.nav.open('app.FavouritesDetails', { productId });
+    await t.settle();
+    const model = t.built.favouriteDetails;
+    if (!model) throw new Error('favourite details not built');
+    return { t, model };
+  }
+
+  it('"A, B, A" keeps three; removing A takes the earlier one, opens the list and shows the toast', async () => {
+    const { t, model } = await openFavourite(['1', '34', '1'], '1');
+    expect(t.ctx.cartService.getFavourite().map((f) => f.productId)).toEqual(['1', '34', '1']);
+    expect(t.ctx.shell.loading.visible).toBe(false);
+    model.removeFromFavourites();
+    expect(t.ctx.cartService.getFavourite().map((f) => f.productId)).toEqual(['34', '1']);
+    expect(t.shownRoute()).toBe('app.Favourites');
+    expect(t.built.favourites?.rows.value.map((r) => r.productId)).toEqual(['34', '1']);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual([removedFromFavouritesMessage]);
+  });
+
+  it('matches ids loosely: a number from the backend removes the stored text id', async () => {
+    const { t, model } = await openFavourite(['34'], '34', { getProductDetails: [{ ...dosa, productId: 34 }] });
+    model.removeFromFavourites();
+    expect(t.ctx.cartService.getFavourite()).toEqual([]);
+  });
+
+  it('with no matching entry removes nothing, yet opens the list with the toast', async () => {
+    const { t, model } = await openFavourite(['34'], '1');
+    model.removeFromFavourites();
+    expect(t.ctx.cartService.getFavourite().map((f) => f.productId)).toEqual(['34']);
+    expect(t.shownRoute()).toBe('app.Favourites');
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual([removedFromFavouritesMessage]);
+  });
+
+  it('"Add to Cart" on a product already in the cart raises its quantity and opens the cart', async () => {
+    const { t, model } = await openFavourite(['1'], '1');
+    t.ctx.cartService.addToCart(biryani);
+    model.addToCart();
+    expect(t.ctx.cartService.getProducts().map((l) => [l.productId, l.qty, l.total])).toEqual([['1', 2, 640]]);
+    expect(t.ctx.nav.address).toBe('/app/MyCart/');
+    expect(t.ctx.shell.state.cartCount).toBe(1);
+  });
+
+  it('"Add to Cart" is offered for an out-of-stock favourite too', async () => {
+    const { t, model } = await openFavourite([], '5');
+    model.addToCart();
+    expect(t.ctx.cartService.getProducts().map((l) => l.productId)).toEqual([5]);
+  });
+
+  it('a failed request ends the overlay and the screen can be left', async () => {
+    const { t, model } = await openFavourite(['1'], '1', { getProductDetails: { fail: 'network' } });
+    expect(t.ctx.shell.loading.visible).toBe(false);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual([failureMessage]);
+    model.removeFromFavourites();
+    expect(t.ctx.cartService.getFavourite()).toHaveLength(1);
+    expect(t.ctx.nav.back()).toBe(true);
+    expect(t.shownRoute()).toBe('app.Favourites');
+  });
+});

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import { failureMessage } from '@/core/context';
+import { testBaseURL } from '@/testing/context';
+import { catalogueShop, startCatalogue } from '@/templates/ProductList/catalogueShop';
+
+const category = (subcategory: unknown) => ({
+  categoryId: '5',
+  categoryName: 'South Indian',
+  categoryImage: 'cat-south.jpg',
+  shortDescription: 'Dosas and idlis',
+  ...(subcategory === 'missing' ? {} : { subcategory }),
+});
+
+async function openCategories(list: unknown[]) {
+  const t = await startCatalogue(catalogueShop({ getCategory: list }));
+  t.ctx.nav.open('app.ProductCategory');
+  await t.settle();
+  const model = t.built.category;
+  if (!model) throw new Error('category screen not built');
+  return { t, model };
+}
+
+describe('category screen', () => {
+  it.each([
+    { subcategory: '2', opens: 'app.subCategory', address: '/app/subCategory/5/South%20Indian' },
+    { subcategory: '0', opens: 'app.subCategory', address: '/app/subCategory/5/South%20Indian' },
+    { subcategory: '', opens: 'app.ProductList', address: '/app/ProductList/5/South%20Indian/' },
+    { subcategory: 0, opens: 'app.ProductList', address: '/app/ProductList/5/South%20Indian/' },
+    { subcategory: null, opens: 'app.ProductList', address: '/app/ProductList/5/South%20Indian/' },
+    { subcategory: 'missing', opens: 'app.ProductList', address: '/app/ProductList/5/South%20Indian/' },
+  ])('a row whose subcategory is $subcategory opens $opens', async ({ subcategory, opens, address }) => {
+    const { t, model } = await openCategories([category(subcategory)]);
+    const [row] = model.state.rows;
+    if (!row) throw new Error('no row');
+    model.open(row);
+    await t.settle();
+    expect(t.shownRoute()).toBe(opens);
+    expect(t.ctx.nav.address).toBe(address);
+    // Straight to the product list there is no sub-category parameter at all.
+    expect(t.ctx.nav.current.value?.params).toEqual({ catid: '5', catName: 'South Indian' });
+  });
+
+  it('shows the rows in answer order with their pictures, under the overlay until the answer', async () => {
+    let release: (value: unknown) => void = () => undefined;
+    const answer = new Promise((resolve) => (release = resolve));
+    const t = await startCatalogue((r) => (r.selector === 'getCategory' ? answer : []));
+    t.ctx.nav.open('app.ProductCategory');
+    await t.settle();
+    expect(t.ctx.shell.loading.visible).toBe(true);
+    expect(t.built.category?.state.answered).toBe(false);
+    release([category('2'), { categoryId: 1, categoryName: 'Biryani', categoryImage: '' }]);
+    await t.settle();
+    expect(t.ctx.shell.loading.visible).toBe(false);
+    expect(t.requests('getCategory')).toHaveLength(1);
+    expect(t.built.category?.state.rows.map((r) => [r.catid, r.name, r.description, r.image])).toEqual([
+      ['5', 'South Indian', 'Dosas and idlis', `${testBaseURL}velto2220/app-images/categoryimages/cat-south.jpg`],
+      // Missing fields show as nothing, not "undefined", and no picture address without a file.
+      ['1', 'Biryani', '', ''],
+    ]);
+  });
+
+  it('an empty answer still counts as answered, so only the closing line shows', async () => {
+    const { model } = await openCategories([]);
+    expect(model.state).toEqual({ rows: [], answered: true });
+  });
+
+  it('a failed request ends the overlay, tells the customer once, and the menu still works', async () => {
+    const t = await startCatalogue(catalogueShop({ getCategory: { fail: 'network' } }));
+    t.ctx.nav.open('app.ProductCategory');
+    await t.settle();
+    expect(t.ctx.shell.loading.visible).toBe(false);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual([failureMessage]);
+    expect(t.built.category?.state.answered).toBe(false);
+    t.ctx.nav.back();
+    t.ctx.nav.open('app.Favourites');
+    expect(t.shownRoute()).toBe('app.Favourites');
+  });
+
+  it('is fetched once: coming back to it shows the first answer without a new request', async () => {
+    const { t } = await openCategories([category('')]);
+    t.ctx.nav.open('app.ProductList', { catid: '5', catName: 'South Indian' });
+    await t.settle();
+    t.ctx.nav.back();
+    await t.settle();
+    expect(t.shownRoute()).toBe('app.ProductCategory');
+    expect(t.requests('getCategory')).toHaveLength(1);
+  });
+});
+
+describe('sub-category screen', () => {
+  const subs = [
+    {
+      categoryId: '1',
+      categoryName: 'Biryani',
+      subCategoryId: '1',
+      categoryImage: 'sub-biryani.jpg',
+      eaiMenu: 'Dum',
+      shortDescription: 'Sealed and slow-cooked',
+      dac: 'Free raita',
+    },
+    { categoryId: '1', categoryName: 'Pulao & Rice', subCategoryId: '2', categoryImage: 'sub-pulao.jpg', eaiMenu: '', dac: null },
+  ];
+
+  it('asks for the sub-categories of its category and shows heading, description and note', async () => {
+    const t = await startCatalogue(catalogueShop({ getSubCategory: subs }));
+    t.ctx.nav.open('app.subCategory', { catid: '1', catName: 'Biryani & Rice' });
+    await t.settle();
+    expect(t.requests('getSubCategory').map((r) => r.query)).toEqual([[['getSubCategory', 'ok'], ['catId', '1']]]);
+    expect(t.built.subCategory?.state.rows.map((r) => [r.heading, r.description, r.note])).toEqual([
+      ['Biryani - (Dum)', 'Sealed and slow-cooked', 'Free raita'],
+      ['Pulao & Rice', '', ''],
+    ]);
+    expect(t.built.subCategory?.state.answered).toBe(true);
+    expect(t.ctx.shell.loading.visible).toBe(false);
+  });
+
+  it('a row opens the product list of its sub-category, titled with the plain name', async () => {
+    const t = await startCatalogue(catalogueShop({ getSubCategory: subs }));
+    t.ctx.nav.open('app.subCategory', { catid: '1', catName: 'Biryani & Rice' });
+    await t.settle();
+    const row = t.built.subCategory?.state.rows[1];
+    if (!row) throw new Error('no row');
+    t.built.subCategory?.open(row);
+    await t.settle();
+    expect(t.ctx.nav.current.value?.params).toEqual({ catid: '1', catName: 'Pulao & Rice', subcatId: '2' });
+    expect(t.requests('getProducts').at(-1)?.query).toEqual([
+      ['getProducts', 'ok'],
+      ['catid', '1'],
+      ['subcatId', '2'],
+    ]);
+  });
+});
