@@ -27,6 +27,16 @@ describe('the loading overlay and popups', () => {
     expect(ctx.shell.loading.visible).toBe(false);
   });
 
+  it('keeps the form it was first shown in until it is hidden', async () => {
+    const { ctx } = await createTestContext();
+    ctx.shell.loading.show({ plain: true });
+    ctx.shell.loading.show();
+    expect(ctx.shell.loading.state).toEqual({ visible: true, plain: true });
+    ctx.shell.loading.hide();
+    ctx.shell.loading.show();
+    expect(ctx.shell.loading.state).toEqual({ visible: true, plain: false });
+  });
+
   it('tells the caller which button closed a confirmation, with the values typed', async () => {
     const { ctx } = await createTestContext();
     const answer = ctx.shell.popups.show({ title: 'Cancel Order', inputs: [{ name: 'reason' }], buttons: ['Cancel', 'OK'] });

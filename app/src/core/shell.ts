@@ -6,9 +6,12 @@ import { reactive, shallowReactive } from 'vue';
  * It stays over a change of screen until some screen hides it.
  */
 export class LoadingOverlay {
-  readonly state = reactive({ visible: false });
+  readonly state = reactive({ visible: false, plain: false });
 
-  show(): void {
+  /** Shows the overlay; `plain` leaves out the loading picture. Shown already, nothing changes. */
+  show(options: { plain?: boolean } = {}): void {
+    if (this.state.visible) return;
+    this.state.plain = options.plain ?? false;
     this.state.visible = true;
   }
 

@@ -242,13 +242,13 @@ describe('home: the search sheet', () => {
     return { backend, release };
   }
 
-  it('sends each text and shows its answer, overlay shown while waiting', async () => {
+  it('sends each text and shows its answer, the plain overlay shown while waiting', async () => {
     const s = heldSearch();
     const t = await openHome({ backend: s.backend });
     t.home.openSearch();
     expect(t.home.state.searchOpen).toBe(true);
     const done = t.home.search('chi');
-    expect(t.ctx.shell.loading.visible).toBe(true);
+    expect(t.ctx.shell.loading.state).toEqual({ visible: true, plain: true });
     s.release('chi');
     await done;
     expect(t.requests('getSearchProduct').map((r) => r.query)).toEqual([

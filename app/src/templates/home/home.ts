@@ -265,7 +265,7 @@ export function createHomeModel(ctx: AppContext): HomeModel {
       state.searchText = value;
       // Each change supersedes the ones before it: an answer to an older text is dropped.
       const seq = ++searchSeq;
-      ctx.shell.loading.show();
+      ctx.shell.loading.show({ plain: true });
       state.results = [];
       if (value === '') {
         ctx.shell.loading.hide();
