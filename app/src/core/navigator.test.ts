@@ -18,6 +18,7 @@ function harness() {
         model: {
           create: () => void log.push(`create ${name}`),
           enter: () => void log.push(`enter ${name}`),
+          leave: () => void log.push(`leave ${name}`),
           dispose: () => void log.push(`dispose ${name}`),
         },
       };
@@ -108,7 +109,7 @@ describe('navigator', () => {
   ])('$name', ({ steps, log, history, back }) => {
     const h = harness();
     h.run(steps);
-    expect(h.log).toEqual(log);
+    expect(h.log.filter((line) => !line.startsWith('leave'))).toEqual(log);
     expect(h.nav.historyRoutes).toEqual(history);
     expect(h.nav.canGoBack).toBe(back);
   });
@@ -128,7 +129,7 @@ describe('navigator', () => {
     // A discarded screen opened again is built anew.
     h.log.length = 0;
     h.nav.open('app.offerDetails', { offerId: '1' });
-    expect(h.log).toEqual([
+    expect(h.log.filter((line) => !line.startsWith('leave'))).toEqual([
       'dispose app.offerDetails:2',
       'create app.offerDetails:1',
       'enter app.offerDetails:1',
@@ -144,6 +145,12 @@ describe('navigator', () => {
     for (let i = 0; i < 11; i++) h.nav.back();
     expect(h.nav.current.value?.route).toBe('app.home');
     expect(h.log.slice(-3)).toEqual(['create app.home', 'enter app.home', 'shell app.home']);
+  });
+
+  it('tells a screen when another takes its place, before it is discarded on back', () => {
+    const h = harness();
+    h.run([['open', 'app.home'], ['open', 'app.offer'], ['open', 'app.offer'], ['back']]);
+    expect(h.log.filter((line) => /^(leave|dispose)/.test(line))).toEqual(['leave app.home', 'leave app.offer', 'dispose app.offer']);
   });
 
   it('shows the back button after an ordinary open and not after a new start', () => {

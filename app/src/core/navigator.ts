@@ -7,6 +7,8 @@ export interface ScreenModel {
   create?(): void | Promise<void>;
   /** Runs every time the screen is about to be shown. */
   enter?(): void | Promise<void>;
+  /** Runs when another screen takes its place on top (the screen stays alive). */
+  leave?(): void;
   /** Runs when the screen is discarded. */
   dispose?(): void;
 }
@@ -145,6 +147,8 @@ export class Navigator {
     const left = this.history.pop();
     const target = this.history.at(-1);
     if (!left || !target) return false;
+    const leaving = this.live.get(left.key);
+    this.safely(() => leaving?.model?.leave?.());
     this.discard(left.key);
     this.direction.value = 'back';
     this.show(target);
@@ -167,6 +171,10 @@ export class Navigator {
       this.live.set(entry.key, screen);
     }
     screen.lastShown = ++this.clock;
+    const previous = this.current.value;
+    if (previous && previous !== screen && this.live.get(previous.key) === previous) {
+      this.safely(() => previous.model?.leave?.());
+    }
     this.current.value = screen;
     this.trim();
     this.emitChange();

@@ -261,6 +261,11 @@ export function createHomeModel(ctx: AppContext): HomeModel {
       state.searchOpen = false;
     },
 
+    // A sheet belongs to its screen: whatever leads elsewhere (a notification, say) closes it.
+    leave() {
+      state.searchOpen = false;
+    },
+
     async search(value) {
       state.searchText = value;
       // Each change supersedes the ones before it: an answer to an older text is dropped.
