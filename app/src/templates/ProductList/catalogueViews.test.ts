@@ -50,7 +50,7 @@ describe('catalogue views', () => {
   });
 
   it('a bare record prints no "undefined" anywhere', async () => {
-    const { wrapper } = await listScreen({ getProducts: [{ productId: '9', totalDiscount: '0' }] });
+    const { wrapper } = await listScreen({ getProducts: [{ totalDiscount: '0' }] });
     expect(wrapper.text()).not.toContain('undefined');
     expect(wrapper.html()).not.toContain('undefined');
   });

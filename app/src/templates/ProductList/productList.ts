@@ -20,7 +20,10 @@ export function hasDiscount(totalDiscount: unknown): boolean {
 /** One item of the product list, with the texts and addresses it shows. */
 export interface ProductItem {
   key: string;
+  /** The id as the backend sent it, for the details request. */
   productId: ProductRecord['productId'];
+  /** The id as text, for the page. */
+  id: string;
   name: string;
   description: string;
   weight: string;
@@ -52,6 +55,7 @@ export function toProductItem(ctx: AppContext, p: ProductRecord, i: number): Pro
   return {
     key: `${i}:${displayText(p.productId)}`,
     productId: p.productId,
+    id: displayText(p.productId),
     name: displayText(p.productName),
     description: displayText(p.description),
     weight: displayText(p.productWeight),
