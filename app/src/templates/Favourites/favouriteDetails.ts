@@ -3,35 +3,25 @@ import type { AppContext } from '@/core/context';
 import { sameId } from '@/core/helpers';
 import type { ScreenModel } from '@/core/navigator';
 import type { RouteParams } from '@/core/routes';
-import type { ProductRecord } from '@/core/types';
-import { toProductView, type ProductView } from '@/templates/ProductDetails/productDetails';
+import { loadProductDetails, type ProductDetailsState } from '@/templates/ProductDetails/productDetails';
 
 export const removedFromFavouritesMessage = 'Item removed from your favorite list!';
 
-export interface FavouriteDetailsState {
-  product: ProductRecord | undefined;
-  view: ProductView | undefined;
-}
-
 export interface FavouriteDetailsModel extends ScreenModel {
-  state: FavouriteDetailsState;
+  state: ProductDetailsState;
   removeFromFavourites(): void;
   addToCart(): void;
 }
 
 /** One favourite, fetched afresh when the screen is built. */
 export function createFavouriteDetailsModel(ctx: AppContext, params: RouteParams): FavouriteDetailsModel {
-  const state = reactive<FavouriteDetailsState>({ product: undefined, view: undefined });
+  const state = reactive<ProductDetailsState>({ product: undefined, view: undefined });
 
   return {
     state,
 
-    async create() {
-      ctx.shell.loading.show();
-      const product = await ctx.API.getProductDetails(params.productId ?? '');
-      state.product = product;
-      state.view = product ? toProductView(ctx, product) : undefined;
-      ctx.shell.loading.hide();
+    create() {
+      return loadProductDetails(ctx, params.productId, state);
     },
 
     removeFromFavourites() {

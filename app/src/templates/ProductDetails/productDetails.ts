@@ -50,6 +50,15 @@ export interface ProductDetailsState {
   view: ProductView | undefined;
 }
 
+/** Fetches one product under the loading overlay and puts it, with what the screen shows of it, into `state`. */
+export async function loadProductDetails(ctx: AppContext, productId: string | undefined, state: ProductDetailsState): Promise<void> {
+  ctx.shell.loading.show();
+  const product = await ctx.API.getProductDetails(productId ?? '');
+  state.product = product;
+  state.view = product ? toProductView(ctx, product) : undefined;
+  ctx.shell.loading.hide();
+}
+
 export interface ProductDetailsModel extends ScreenModel {
   state: ProductDetailsState;
   addToFavourite(): void;
@@ -64,12 +73,8 @@ export function createProductDetailsModel(ctx: AppContext, params: RouteParams):
   return {
     state,
 
-    async create() {
-      ctx.shell.loading.show();
-      const product = await ctx.API.getProductDetails(params.productId ?? '');
-      state.product = product;
-      state.view = product ? toProductView(ctx, product) : undefined;
-      ctx.shell.loading.hide();
+    create() {
+      return loadProductDetails(ctx, params.productId, state);
     },
 
     addToFavourite() {
