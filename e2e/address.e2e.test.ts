@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, phoneContext, visible } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, phoneContext, visible } from './support/browser';
+import { sharedBrowser } from './support/journeys';
 
 const headerLine = (page: Page) => visible(page.locator('.navbar__title')).innerText();
 
 describe('the delivery address line', () => {
-  let browser: Browser;
+  const browser = sharedBrowser();
   const shopUrl = inject('shopUrl');
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   async function atKoramangala(): Promise<Page> {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 12.9352, longitude: 77.6245 });
     return openApp(context, shopUrl);

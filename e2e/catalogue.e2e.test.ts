@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, phoneContext, shownScreen, visible } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, phoneContext, shownRoute, shownScreen, visible } from './support/browser';
+import { sharedBrowser } from './support/journeys';
 
-const shownRoute = (page: Page) => shownScreen(page).getAttribute('data-route');
 const hash = (page: Page) => new URL(page.url()).hash;
 const badge = (page: Page) => visible(page.locator('.navbar__badge'));
 const toastTexts = (page: Page) => page.locator('.device-toast').allInnerTexts();
 
 describe('browsing the menu', () => {
-  let browser: Browser;
+  const browser = sharedBrowser();
   const shopUrl = inject('shopUrl');
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it('walks a category with sub-categories to its product list', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context, shopUrl, '#/app/ProductCategory');
     await expect.poll(() => shownRoute(page)).toBe('app.ProductCategory');
     await expect.poll(() => visible(page.getByText('No More Category')).count()).toBe(1);
@@ -51,7 +44,7 @@ describe('browsing the menu', () => {
   });
 
   it('goes straight to the products of a category without sub-categories', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context, shopUrl, '#/app/ProductCategory');
     await expect.poll(() => shownRoute(page)).toBe('app.ProductCategory');
     await shownScreen(page).getByRole('button', { name: /Breads/ }).click();
@@ -63,7 +56,7 @@ describe('browsing the menu', () => {
   });
 
   it('"Add to Cart" twice gives one line: the badge reads 1, also after a reload', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context, shopUrl, '#/app/ProductList/4/Breads/');
     await expect.poll(() => shownRoute(page)).toBe('app.ProductList');
     const add = shownScreen(page).locator('.product').first().getByRole('button', { name: 'Add to Cart' });
@@ -84,7 +77,7 @@ describe('browsing the menu', () => {
   });
 
   it('keeps a product as a favourite and removes it again', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context, shopUrl, '#/app/ProductDetails/1');
     await expect.poll(() => shownRoute(page)).toBe('app.ProductDetails');
     const addFavourite = visible(page.getByRole('button', { name: 'Add to Favorite' }));
@@ -114,7 +107,7 @@ describe('browsing the menu', () => {
   });
 
   it('on details of a product out of stock, "Not Available" only tells so', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context, shopUrl, '#/app/ProductDetails/5');
     await expect.poll(() => shownRoute(page)).toBe('app.ProductDetails');
     const notAvailable = visible(page.getByRole('button', { name: 'Not Available' }));

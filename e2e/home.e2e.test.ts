@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp, phoneContext, shownScreen, visible } from './support/browser';
-
-const shownRoute = (page: Page) => shownScreen(page).getAttribute('data-route');
+import { openApp, phoneContext, shownRoute, shownScreen, visible } from './support/browser';
+import { sharedBrowser } from './support/journeys';
 
 /**
  * A context that the browser believes is offline (navigator.onLine is false) while the app's
@@ -33,18 +32,11 @@ function dialogTexts(page: Page): string[] {
 }
 
 describe('home screen', () => {
-  let browser: Browser;
+  const browser = sharedBrowser();
   const shopUrl = inject('shopUrl');
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it('finds a product through the search and opens its details', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context, shopUrl);
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     await visible(page.getByPlaceholder('Search', { exact: true })).click();
@@ -60,7 +52,7 @@ describe('home screen', () => {
   });
 
   it('stores the position, shows its address in the header, and a tap on the header opens the address sheet', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 12.9716, longitude: 77.5946 });
     const page = await openApp(context, shopUrl);
@@ -75,7 +67,7 @@ describe('home screen', () => {
   });
 
   it('opens a product list from a tile of a home row, titled with the tile', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context, shopUrl);
     const row = visible(page.locator('.home-row').filter({ has: page.locator('.home-row__title', { hasText: 'South Indian' }) }));
     await row.getByRole('button', { name: 'Dosa' }).click();
@@ -86,7 +78,7 @@ describe('home screen', () => {
   });
 
   it('shows the disclaimer until "OK", and not again after a reload', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context, shopUrl);
     const disclaimer = visible(page.locator('.disclaimer'));
     await expect.poll(() => disclaimer.count()).toBe(1);
@@ -100,7 +92,7 @@ describe('home screen', () => {
   });
 
   it('offline at start shows the no-connection screen; "Try Again" waits for a network', async () => {
-    const context = await offlineContext(browser);
+    const context = await offlineContext(browser());
     const page = await context.newPage();
     const dialogs = dialogTexts(page);
     await page.goto(shopUrl);

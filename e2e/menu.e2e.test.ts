@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp, phoneContext, shownScreen, visible } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openApp, phoneContext, shownRoute, visible } from './support/browser';
+import { sharedBrowser } from './support/journeys';
 
 const customer = { loginId: '1', logName: 'Asha Rao', mobile: '9876543210', email: 'asha@example.in', usertype: 'normal' };
 const cartLine = { name: 'Paneer Tikka', image: 'paneer.jpg', price: '180.00', productId: '11', qty: 2, total: '360.00' };
@@ -18,7 +19,6 @@ async function returningCustomer(context: BrowserContext): Promise<void> {
   );
 }
 
-const route = (page: Page) => shownScreen(page).getAttribute('data-route');
 
 async function chooseInMenu(page: Page, label: string): Promise<void> {
   await page.locator('.navbar__menu').click();
@@ -26,23 +26,16 @@ async function chooseInMenu(page: Page, label: string): Promise<void> {
 }
 
 describe('the side menu', () => {
-  let browser: Browser;
+  const browser = sharedBrowser();
   const shopUrl = inject('shopUrl');
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it('opens its screen from a deep screen as a new start, with no back button', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context, shopUrl, '#/app/ProductCategory');
-    await expect.poll(() => route(page)).toBe('app.ProductCategory');
+    await expect.poll(() => shownRoute(page)).toBe('app.ProductCategory');
     expect(await page.locator('.navbar__back').count()).toBe(1);
     await chooseInMenu(page, 'Offers');
-    await expect.poll(() => route(page)).toBe('app.offer');
+    await expect.poll(() => shownRoute(page)).toBe('app.offer');
     expect(await page.locator('.navbar__back').count()).toBe(0);
     await expect.poll(() => visible(page.locator('.side-menu__entry')).count()).toBe(0);
     expect(new URL(page.url()).hash).toBe('#/app/offer');
@@ -50,9 +43,9 @@ describe('the side menu', () => {
   });
 
   it('shows a guest "Login" and no "Logout"; the account button opens sign-in', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context, shopUrl);
-    await expect.poll(() => route(page)).toBe('app.home');
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
     await page.locator('.navbar__menu').click();
     const entries = visible(page.locator('.side-menu__entry'));
     await expect.poll(() => entries.allInnerTexts()).toEqual([
@@ -65,40 +58,40 @@ describe('the side menu', () => {
     await page.mouse.click(348, 400);
     await expect.poll(() => entries.count()).toBe(0);
     await page.locator('.navbar__account').click();
-    await expect.poll(() => route(page)).toBe('app.Login');
+    await expect.poll(() => shownRoute(page)).toBe('app.Login');
     await context.close();
   });
 
   it('signs out from a deep screen to home with no back button, keeping the cart', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     await returningCustomer(context);
     const page = await openApp(context, shopUrl, '#/app/ProductCategory');
-    await expect.poll(() => route(page)).toBe('app.ProductCategory');
+    await expect.poll(() => shownRoute(page)).toBe('app.ProductCategory');
     await expect.poll(() => page.locator('.navbar__badge').innerText()).toBe('1');
     await chooseInMenu(page, 'Logout');
-    await expect.poll(() => route(page)).toBe('app.home');
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
     expect(await page.locator('.navbar__back').count()).toBe(0);
     expect(await page.locator('.navbar__badge').innerText()).toBe('1');
     expect(await page.evaluate(() => localStorage.getItem('velto:veltouser_loggdin'))).toBeNull();
     await page.locator('.navbar__account').click();
-    await expect.poll(() => route(page)).toBe('app.Login');
+    await expect.poll(() => shownRoute(page)).toBe('app.Login');
     await context.close();
   });
 
   it('opens an About Us page with a back button to the screen under the sheet; "Cancel" closes only the sheet', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context, shopUrl, '#/app/offer');
-    await expect.poll(() => route(page)).toBe('app.offer');
+    await expect.poll(() => shownRoute(page)).toBe('app.offer');
     await chooseInMenu(page, 'About Velto');
     const cancel = visible(page.locator('.shell-sheet__cancel'));
     await cancel.click();
     await expect.poll(() => cancel.count()).toBe(0);
-    expect(await route(page)).toBe('app.offer');
+    expect(await shownRoute(page)).toBe('app.offer');
     await chooseInMenu(page, 'About Velto');
     await visible(page.locator('.shell-sheet__entry', { hasText: 'Meet Our Team' })).click();
-    await expect.poll(() => route(page)).toBe('app.ourTeam');
+    await expect.poll(() => shownRoute(page)).toBe('app.ourTeam');
     await page.locator('.navbar__back').click();
-    await expect.poll(() => route(page)).toBe('app.offer');
+    await expect.poll(() => shownRoute(page)).toBe('app.offer');
     await context.close();
   });
 
@@ -106,19 +99,19 @@ describe('the side menu', () => {
     ['a screen with one before it', '#/app/offer', 'app.offer'],
     ['the first screen', '', 'app.home'],
   ])("closes an open sheet with the browser's back on %s, staying on it", async (_where, hash, at) => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context, shopUrl, hash);
-    await expect.poll(() => route(page)).toBe(at);
+    await expect.poll(() => shownRoute(page)).toBe(at);
     await chooseInMenu(page, 'More Options');
     const entries = visible(page.locator('.shell-sheet__entry'));
     await expect.poll(() => entries.allInnerTexts()).toEqual(['Share App', 'Rate App', 'About The Developer']);
     await page.goBack();
     await expect.poll(() => entries.count()).toBe(0);
-    expect(await route(page)).toBe(at);
+    expect(await shownRoute(page)).toBe(at);
     expect(page.url().startsWith(shopUrl)).toBe(true);
     if (at !== 'app.home') {
       await page.goBack();
-      await expect.poll(() => route(page)).toBe('app.home');
+      await expect.poll(() => shownRoute(page)).toBe('app.home');
     }
     await context.close();
   });

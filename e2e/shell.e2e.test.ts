@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp, phoneContext, shownScreen } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import { openApp, phoneContext, shownRoute } from './support/browser';
+import { sharedBrowser } from './support/journeys';
 
 describe('opening the app', () => {
-  let browser: Browser;
+  const browser = sharedBrowser();
   const shopUrl = inject('shopUrl');
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it('shows the shell and the home screen, with home at the address', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context, shopUrl);
-    await expect.poll(() => shownScreen(page).getAttribute('data-route')).toBe('app.home');
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
     expect(await page.locator('.navbar__cart').isVisible()).toBe(true);
     expect(await page.locator('.navbar__account').isVisible()).toBe(true);
     expect(await page.locator('.navbar__back').count()).toBe(0);
@@ -25,31 +18,31 @@ describe('opening the app', () => {
   });
 
   it('opens a linked screen over home, and back leads home', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context, shopUrl, '#/app/ProductCategory');
-    await expect.poll(() => shownScreen(page).getAttribute('data-route')).toBe('app.ProductCategory');
+    await expect.poll(() => shownRoute(page)).toBe('app.ProductCategory');
     await page.locator('.navbar__back').click();
-    await expect.poll(() => shownScreen(page).getAttribute('data-route')).toBe('app.home');
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
     expect(new URL(page.url()).hash).toBe('#/app/home');
     await context.close();
   });
 
   it('falls back to home for an address that names no screen', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context, shopUrl, '#/app/nowhere/at/all');
-    await expect.poll(() => shownScreen(page).getAttribute('data-route')).toBe('app.home');
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
     expect(new URL(page.url()).hash).toBe('#/app/home');
     await context.close();
   });
 
   it("takes the browser's back through the app's history", async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await openApp(context, shopUrl);
-    await expect.poll(() => shownScreen(page).getAttribute('data-route')).toBe('app.home');
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
     await page.locator('.navbar__cart').click();
-    await expect.poll(() => shownScreen(page).getAttribute('data-route')).toBe('app.MyCart');
+    await expect.poll(() => shownRoute(page)).toBe('app.MyCart');
     await page.goBack();
-    await expect.poll(() => shownScreen(page).getAttribute('data-route')).toBe('app.home');
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
     expect(await page.locator('.navbar__back').count()).toBe(0);
     await context.close();
   });

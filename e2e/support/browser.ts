@@ -59,3 +59,8 @@ export function visible(locator: Locator): Locator {
 export function shownScreen(page: Page): Locator {
   return page.locator('.shell__screen--shown');
 }
+
+/** The route of the screen on top. */
+export function shownRoute(page: Page): Promise<string | null> {
+  return shownScreen(page).getAttribute('data-route');
+}
