@@ -12,7 +12,7 @@ async function offlineContext(browser: Browser): Promise<BrowserContext> {
   await context.route('**/*', async (route) => {
     const answer = await fetch(route.request().url(), {
       method: route.request().method(),
-      body: route.request().postDataBuffer() ?? undefined,
+      body: route.request().postData() ?? undefined,
       headers: route.request().headers(),
     });
     await route.fulfill({

@@ -52,7 +52,7 @@ describe('the side menu', () => {
       'Home', 'Product', 'Offers', 'Favourites', 'About Velto', 'Contact Us', 'More Options', 'Login',
     ]);
     // Once the menu has slid in, a tap beside it closes it.
-    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLElement & { isOpen(): Promise<boolean> }>('ion-menu')?.isOpen())).toBe(true);
     // The menu ignores a tap that comes right on the end of its slide.
     await page.waitForTimeout(200);
     await page.mouse.click(348, 400);
