@@ -51,6 +51,23 @@ describe('home screen', () => {
     await context.close();
   });
 
+  it("closes the search sheet with the browser's back, staying on home with the text kept", async () => {
+    const context = await phoneContext(browser());
+    const page = await openApp(context, shopUrl);
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
+    await visible(page.getByPlaceholder('Search', { exact: true })).click();
+    const field = visible(page.getByPlaceholder('Search items...'));
+    await field.fill('kebab');
+    await expect.poll(() => visible(page.locator('.result')).count()).toBeGreaterThan(0);
+    await page.goBack();
+    await expect.poll(() => field.count()).toBe(0);
+    expect(page.url().startsWith(shopUrl)).toBe(true);
+    expect(await shownRoute(page)).toBe('app.home');
+    await visible(page.getByPlaceholder('Search', { exact: true })).click();
+    await expect.poll(() => field.inputValue()).toBe('kebab');
+    await context.close();
+  });
+
   it('stores the position, shows its address in the header, and a tap on the header opens the address sheet', async () => {
     const context = await phoneContext(browser());
     await context.grantPermissions(['geolocation']);

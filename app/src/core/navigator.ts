@@ -11,6 +11,10 @@ export interface ScreenModel {
   leave?(): void;
   /** Runs when the screen is discarded. */
   dispose?(): void;
+  /** True while the screen shows a sheet of its own; the device's back action closes it first. */
+  sheetOpen?(): boolean;
+  /** Closes the screen's own open sheet. */
+  closeSheet?(): void;
 }
 
 /** A built screen: one route with one set of parameter values. */

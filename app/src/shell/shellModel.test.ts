@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StoreKeys } from '@/core/storeKeys';
 import { createShellModel, shareMessage } from '@/shell/shellModel';
 import { createTestContext } from '@/testing/context';
+import { createHomeModel, type HomeModel } from '@/templates/home/home';
 
 const signedIn = { [StoreKeys.user]: JSON.stringify({ loginId: '7', logName: 'Asha', mobile: '9876543210' }) };
 const product = { productId: '11', productName: 'Paneer Tikka', productPrice: '180.00', status: '1' };
@@ -157,6 +158,35 @@ describe('the sheets', () => {
     expect(ctx.nav.current.value?.route).toBe('app.offer');
     expect(shell.back()).toBe(true);
     expect(ctx.nav.current.value?.route).toBe('app.home');
+    expect(shell.back()).toBe(false);
+  });
+});
+
+describe("the back action and a screen's own sheet", () => {
+  it("closes home's search sheet first, keeping its text and results, and stays on home", async () => {
+    let home: HomeModel | undefined;
+    const t = await createTestContext({
+      backend: (request) => (request.selector === 'getSearchProduct' ? [product] : []),
+      screens: (ctx) => (route) => {
+        if (route !== 'app.home') return { model: {} };
+        home = createHomeModel(ctx);
+        return { model: home };
+      },
+    });
+    const shell = createShellModel(t.ctx);
+    t.ctx.SharedFunctions.goHome();
+    await t.settle();
+    if (!home) throw new Error('home was not built');
+    expect(shell.screenSheetOpen.value).toBe(false);
+    home.openSearch();
+    await home.search('tikka');
+    expect(shell.screenSheetOpen.value).toBe(true);
+    expect(shell.back()).toBe(true);
+    expect([home.state.searchOpen, shell.screenSheetOpen.value]).toEqual([false, false]);
+    expect(home.state.searchText).toBe('tikka');
+    expect(home.state.results.map((r) => r.name)).toEqual(['Paneer Tikka']);
+    expect(t.ctx.nav.current.value?.route).toBe('app.home');
+    // With nothing open and nothing before home, the back action is not the app's to use.
     expect(shell.back()).toBe(false);
   });
 });

@@ -65,6 +65,8 @@ export interface ShellModel {
   title: ComputedRef<string>;
   isHome: ComputedRef<boolean>;
   showNavBar: ComputedRef<boolean>;
+  /** True while the shown screen has a sheet of its own open (home's search, say). */
+  screenSheetOpen: ComputedRef<boolean>;
   addressSheet: AddressSheet;
   openMenu(): void;
   /** The menu closed by itself (a tap outside it, a swipe). */
@@ -78,7 +80,7 @@ export interface ShellModel {
   chooseMore(option: MoreOption): Promise<void>;
   openCart(): void;
   openAccount(): void;
-  /** The device's back action: an open sheet or menu closes first; else one screen back. */
+  /** The device's back action: an open sheet or the menu closes first; else one screen back. */
   back(): boolean;
   dispose(): void;
 }
@@ -107,6 +109,7 @@ export function createShellModel(ctx: AppContext): ShellModel {
   const isHome = computed(() => current.value?.route === homeRoute);
   const title = computed(() => (current.value && !isHome.value ? routeTitle(current.value.route, current.value.params) : ''));
   const showNavBar = computed(() => (current.value ? !routeDef(current.value.route).hideNavBar : true));
+  const screenSheetOpen = computed(() => current.value?.model?.sheetOpen?.() ?? false);
 
   const openSheet = (sheet: SheetName): void => {
     state.sheet = sheet;
@@ -119,6 +122,7 @@ export function createShellModel(ctx: AppContext): ShellModel {
     title,
     isHome,
     showNavBar,
+    screenSheetOpen,
     addressSheet,
     openMenu() {
       state.menuOpen = true;
@@ -166,6 +170,11 @@ export function createShellModel(ctx: AppContext): ShellModel {
       }
       if (state.menuOpen) {
         state.menuOpen = false;
+        return true;
+      }
+      const screen = current.value?.model;
+      if (screen?.sheetOpen?.()) {
+        screen.closeSheet?.();
         return true;
       }
       return ctx.nav.back();

@@ -266,6 +266,12 @@ export function createHomeModel(ctx: AppContext): HomeModel {
       state.searchOpen = false;
     },
 
+    sheetOpen: () => state.searchOpen,
+
+    closeSheet() {
+      state.searchOpen = false;
+    },
+
     async search(value) {
       state.searchText = value;
       // Each change supersedes the ones before it: an answer to an older text is dropped.
