@@ -42,6 +42,19 @@ describe('catalogue views', () => {
     expect(wrapper.find('.list-end').text()).toBe('No More Products');
   });
 
+  it('an item reads name, "Add to Cart", description, weight, then the price line', async () => {
+    const { wrapper } = await listScreen({ getProducts: [biryani] });
+    const body = wrapper.find('.product__body');
+    const parts = body.element.children;
+    expect(Array.from(parts, (el) => el.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
+      'Hyderabadi Chicken Dum Biryani',
+      'Add to Cart',
+      'Basmati and chicken layered with saffron',
+      'Serves 1 (650 g)',
+      '₹360.00 ₹320.00',
+    ]);
+  });
+
   it('an empty product list shows the picture, the heading and the closing line', async () => {
     const { wrapper } = await listScreen({ getProducts: [] });
     expect(wrapper.find('.products__empty img').attributes('src')).toBe('img/404.png');
