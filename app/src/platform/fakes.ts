@@ -94,6 +94,8 @@ export interface PlatformLog {
   external: string[];
   browsers: Array<{ address: string; emit: (event: BrowserEvent) => void; closed: boolean }>;
   locationSettingsOpened: number;
+  /** The options of each position request, in order; undefined for the device's defaults. */
+  positionRequests: Array<{ highAccuracy: boolean; timeoutMs: number } | undefined>;
 }
 
 export interface FakePlatformOptions {
@@ -128,6 +130,7 @@ export function fakePlatform(options: FakePlatformOptions = {}, memory = new Mem
     external: [],
     browsers: [],
     locationSettingsOpened: 0,
+    positionRequests: [],
   };
   const clock = new FakeClock();
   let tokenHandler: (token: string) => void = () => undefined;
@@ -151,7 +154,8 @@ export function fakePlatform(options: FakePlatformOptions = {}, memory = new Mem
     store: memory,
     network: { connectionType: async () => options.connectionType ?? 'wifi' },
     position: {
-      current: async () => {
+      current: async (asked) => {
+        log.positionRequests.push(asked);
         const p = options.position ?? { latitude: 12.9716, longitude: 77.5946 };
         if (p instanceof Error) throw p;
         return p;

@@ -43,9 +43,11 @@ export function nativePlatform(addresses: ServiceAddresses): Platform {
       },
     },
     position: {
-      current: async ({ highAccuracy, timeoutMs }) => {
+      current: async (options) => {
         try {
-          const p = await (await geolocation()).getCurrentPosition({ enableHighAccuracy: highAccuracy, timeout: timeoutMs });
+          const p = await (await geolocation()).getCurrentPosition(
+            options && { enableHighAccuracy: options.highAccuracy, timeout: options.timeoutMs },
+          );
           return { latitude: p.coords.latitude, longitude: p.coords.longitude };
         } catch (error) {
           // Capacitor's plugin errors carry a code of their own beside the message.

@@ -41,7 +41,8 @@ export class PositionError extends Error {
 }
 
 export interface PositionPort {
-  current(options: { highAccuracy: boolean; timeoutMs: number }): Promise<Position>;
+  /** The current position; without options the device asks with its own defaults. */
+  current(options?: { highAccuracy: boolean; timeoutMs: number }): Promise<Position>;
   /** Asks the device to switch location on in high-accuracy mode; resolves true when it is on. */
   requestHighAccuracy(): Promise<boolean>;
   /** True when location services are on (undefined when the platform cannot tell). */

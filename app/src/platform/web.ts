@@ -106,7 +106,7 @@ export function webPlatform(addresses: ServiceAddresses): Platform {
       connectionType: async () => (navigator.onLine ? 'unknown' : 'none'),
     },
     position: {
-      current: ({ highAccuracy, timeoutMs }) =>
+      current: (options) =>
         new Promise((resolve, reject) => {
           if (!('geolocation' in navigator)) {
             reject(new PositionError(2, 'Geolocation is not available'));
@@ -115,7 +115,7 @@ export function webPlatform(addresses: ServiceAddresses): Platform {
           navigator.geolocation.getCurrentPosition(
             (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
             (error) => reject(new PositionError(error.code, error.message)),
-            { enableHighAccuracy: highAccuracy, timeout: timeoutMs },
+            options && { enableHighAccuracy: options.highAccuracy, timeout: options.timeoutMs },
           );
         }),
       requestHighAccuracy: async () => 'geolocation' in navigator,

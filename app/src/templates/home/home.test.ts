@@ -362,6 +362,12 @@ describe('home: network check', () => {
 });
 
 describe('home: the position request', () => {
+  it('asks once per built screen, with the device\'s own accuracy and time limit', async () => {
+    const t = await openHome();
+    await t.reenter();
+    expect(t.platform.log.positionRequests).toEqual([undefined]);
+  });
+
   it('stores the latitude and longitude as decimal texts', async () => {
     const t = await openHome({ platform: { position: { latitude: 12.9716, longitude: 77.5946 } } });
     expect(t.ctx.store.get(StoreKeys.latitude)).toBe('12.9716');

@@ -75,7 +75,6 @@ export interface HomeModel extends ScreenModel {
 
 export const carouselSetupDelayMs = 3000;
 export const carouselAdvanceMs = 4000;
-export const positionTimeoutMs = 10000;
 
 function records(value: unknown): BackendRecord[] {
   return Array.isArray(value) ? value.filter((r): r is BackendRecord => r !== null && typeof r === 'object') : [];
@@ -177,7 +176,9 @@ export function createHomeModel(ctx: AppContext): HomeModel {
 
   async function storePosition(): Promise<void> {
     try {
-      const p = await ctx.platform.position.current({ highAccuracy: true, timeoutMs: positionTimeoutMs });
+      // A plain request with the device's own accuracy and time limit; the stricter one is the
+      // address lookup's.
+      const p = await ctx.platform.position.current();
       ctx.store.set(StoreKeys.latitude, String(p.latitude));
       ctx.store.set(StoreKeys.longitude, String(p.longitude));
     } catch (error) {
