@@ -41,7 +41,9 @@ export function userRecord(row: CustomerRow, now = new Date()): Record<string, s
     email: row.email,
     usertype: prime ? 'prime' : 'normal',
     userDeviceToken: row.device_token,
-    expireDate: prime && row.prime_until ? row.prime_until : '',
+    // The end date stays in the record after the membership ran out, so the account screen that
+    // still shows the Prime card for that visit shows when it ended.
+    expireDate: row.prime_until ?? '',
     deviceType: row.device_type,
     city: row.city,
     status: row.status,

@@ -51,6 +51,15 @@ describe('Prime membership through the success address', () => {
     expect(coupon.json()[0].couponStatus).toBe('Valid');
   });
 
+  it('keeps the end date in the record of a membership that ran out; a customer never Prime has none', async () => {
+    shop.db.prepare('UPDATE customers SET prime_until = ? WHERE id = 2').run('2026-01-31');
+    const lapsed = (await content(shop.app, [['getchekPrime', 'ok'], ['userid', '2']])).json()[0];
+    expect(lapsed).toMatchObject({ loginId: '2', usertype: 'normal', expireDate: '2026-01-31' });
+
+    const fresh = await form(shop.app, 'getLogin.php', { deviceToken: '', deviceType: '', loginData: { mobile: '9000011111' }, flag: 1 });
+    expect(fresh.json()).toMatchObject({ usertype: 'normal', expireDate: '' });
+  });
+
   it('answers a small success page for an order payment, also when posted as a form', async () => {
     const res = await shop.app.inject({
       method: 'POST',
