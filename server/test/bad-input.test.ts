@@ -48,6 +48,7 @@ describe('bad input', () => {
     ['a registration with a very long name', 'registrationProcess.php', { name: 'A'.repeat(5000), mobile: '9811100000', password: 'x1' }, /too long/],
     ['a review with a rating of 9', 'setReview.php', { review: 'Nice', rating: 9 }, /rating/],
     ['a booking without a date', 'tableBooking.php', { data: { logName: 'A', mobile: '9876543210' }, appTime: '9:05 PM' }, /appDate/],
+    ['a booking for a day that does not exist', 'tableBooking.php', { data: { logName: 'A', mobile: '9876543210' }, appDate: '2027-02-30', appTime: '9:05 PM' }, /appDate/],
   ])('refuses %s with a 400 that names the field, storing nothing', async (_label, page, body, message) => {
     const before = fingerprint(shop.db);
     const res = await form(shop.app, page, body);

@@ -6,6 +6,13 @@ import type { ShopArea } from './types.js';
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^(1[0-2]|[1-9]):[0-5]\d (AM|PM)$/;
 
+/** A yyyy-MM-dd text naming a day that exists (no 30 February). */
+function isCalendarDate(text: string): boolean {
+  if (!DATE.test(text)) return false;
+  const day = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === text;
+}
+
 function optionalMobile(value: string | undefined, field: string): string {
   return value ? normaliseMobile(value, field) : '';
 }
@@ -19,7 +26,7 @@ export const bookings: ShopArea = {
       const data = body.object('data');
       const appDate = body.optText('appDate', 10);
       const appTime = body.optText('appTime', 8);
-      if (!appDate || !DATE.test(appDate) || Number.isNaN(Date.parse(`${appDate}T00:00:00Z`))) {
+      if (!appDate || !isCalendarDate(appDate)) {
         throw badRequest('body.appDate is required, as yyyy-MM-dd');
       }
       if (!appTime || !TIME.test(appTime)) throw badRequest('body.appTime is required, as h:mm AM or PM');
