@@ -112,6 +112,7 @@ describe('the road of one order', () => {
       { ...base, customerId: '424242', products: [{ productId: '1', qty: 1 }] },
       { ...base, products: [{ productId: '1', qty: 1 }, { productId: '5', qty: 1 }] }, // the second is out of stock
       { ...base, products: [{ productId: '1', qty: 1 }], walletdiduct: '99999.00' },
+      { ...base, products: [{ productId: '1', qty: 100 }] }, // the cart has no limit; the kitchen refuses
     ]) {
       const res = await form(app, 'placeOrder.php', body);
       expect(res.statusCode).toBe(200);

@@ -46,9 +46,10 @@ function orderTime(iso: string): string {
   return new Date(iso).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit', hour12: true, timeZone: 'Asia/Kolkata' });
 }
 
+/** A quantity as a cart line carries it: a whole number of at least 1, as a number or its text. */
 function qtyOf(value: unknown, where: string): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,3}$/.test(value.trim()) ? Number(value) : NaN;
-  if (!Number.isInteger(n) || n < 1 || n > MAX_QTY) throw badRequest(`${where}.qty must be a whole number from 1 to ${MAX_QTY}`);
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,6}$/.test(value.trim()) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(n) || n < 1) throw badRequest(`${where}.qty must be a whole number of at least 1`);
   return n;
 }
 
@@ -111,6 +112,8 @@ function placeOrder(ctx: ShopContext, raw: unknown): { orderId: number; totalAmo
       const product = findProduct(ctx, productId);
       if (!product) throw new OrderRefused(`Product ${productId} is no longer on the menu.`);
       if (!product.in_stock) throw new OrderRefused(`${product.name} is out of stock.`);
+      // The cart has no upper limit; a kitchen does. Larger orders go through the branch.
+      if (qty > MAX_QTY) throw new OrderRefused(`For more than ${MAX_QTY} of ${product.name}, please call the branch.`);
       subtotal += product.price_paise * qty;
       return { product, qty };
     });
