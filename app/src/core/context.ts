@@ -84,10 +84,14 @@ export async function createAppContext(options: ContextOptions): Promise<AppCont
   const apiService = new ApiService({ baseURL: settings.baseURL, fetch: options.fetch });
   const API = createApi(apiService, user, store, () => ({ deviceToken: fields.deviceToken, deviceType: fields.deviceType }));
 
-  // The context is completed below; the builder only runs once the first screen opens.
-  const ctx = {} as AppContext;
+  // The navigator is part of the context it builds screens with: the builder is bound once the
+  // context is complete, which is before the first screen opens.
+  let builder: ScreenBuilder | undefined;
   const nav = new Navigator({
-    build: (route, params) => options.screens(ctx)(route, params),
+    build: (route, params) => {
+      if (!builder) throw new Error('a screen was opened before the app context was complete');
+      return builder(route, params);
+    },
     afterEnter: () => {
       state.cartCount = cart.getcartcount();
       state.guest = user.isGuest();
@@ -114,7 +118,7 @@ export async function createAppContext(options: ContextOptions): Promise<AppCont
     state.cartCount = cart.getcartcount();
   });
 
-  Object.assign(ctx, {
+  const ctx: AppContext = {
     settings,
     platform,
     clock,
@@ -128,6 +132,7 @@ export async function createAppContext(options: ContextOptions): Promise<AppCont
     SharedFunctions: shared,
     shell,
     nav,
-  } satisfies AppContext);
+  };
+  builder = options.screens(ctx);
   return ctx;
 }
