@@ -111,12 +111,13 @@ export function createApi(http: ApiService, users: UserService, store: DeviceSto
     saveDeviceToken: (deviceToken: string, deviceType: string) =>
       http.post('api/addDeviceToken.php', { deviceToken, deviceType }, 'formData'),
     cateringEmail: (enquiry: BackendRecord) => http.post('api/cateringEmail.php', enquiry, 'formData'),
-    tableBooking: (data: BackendRecord, appDate: string, appTime: string) => {
+    tableBooking: (data: BackendRecord, appDate?: string, appTime?: string) => {
       const { deviceToken, deviceType } = push();
       // Unset push fields are left out of this request altogether.
       return http.post('api/tableBooking.php', { data, appDate, appTime, deviceToken, deviceType }, 'formData');
     },
-    submitReviews: (review: string, cusName: string, rating: number) =>
+    // A field the customer never filled in (no rating tapped, say) is left out of the request.
+    submitReviews: (review?: string, cusName?: string, rating?: number) =>
       http.post('api/setReview.php', { review, cusName, rating }, 'json'),
   };
 }

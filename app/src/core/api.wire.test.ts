@@ -226,6 +226,12 @@ describe('posted requests', () => {
     });
   });
 
+  it('leaves a review field never filled in out of the request', async () => {
+    const c = client();
+    await c.API.submitReviews('Lovely', undefined, undefined);
+    expect(last().body).toBe('{"review":"Lovely"}');
+  });
+
   it('sends printOrder bare: the id in the query, no body, no content type', async () => {
     reply = () => ({ status: 200, body: '{"output":"Printed"}' });
     const c = client();

@@ -86,11 +86,11 @@ export async function createAppContext(options: ContextOptions): Promise<AppCont
 
   // The navigator is part of the context it builds screens with: the builder is bound once the
   // context is complete, which is before the first screen opens.
-  let builder: ScreenBuilder | undefined;
+  const bound: { builder?: ScreenBuilder } = {};
   const nav = new Navigator({
     build: (route, params) => {
-      if (!builder) throw new Error('a screen was opened before the app context was complete');
-      return builder(route, params);
+      if (!bound.builder) throw new Error('a screen was opened before the app context was complete');
+      return bound.builder(route, params);
     },
     afterEnter: () => {
       state.cartCount = cart.getcartcount();
@@ -133,6 +133,6 @@ export async function createAppContext(options: ContextOptions): Promise<AppCont
     shell,
     nav,
   };
-  builder = options.screens(ctx);
+  bound.builder = options.screens(ctx);
   return ctx;
 }

@@ -85,4 +85,4 @@ function pageOrigin(): string {
 }
 
 /** The settings of this build. */
-export const settings: Settings = resolveSettings(import.meta.env as SettingsEnv, pageOrigin());
+export const settings: Settings = resolveSettings(import.meta.env, pageOrigin());

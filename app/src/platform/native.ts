@@ -9,7 +9,8 @@ import { realClock, webPlatform } from '@/platform/web';
  */
 export function nativePlatform(addresses: ServiceAddresses): Platform {
   const web = webPlatform(addresses);
-  const platform = Capacitor.getPlatform() as DevicePlatform;
+  const named = Capacitor.getPlatform();
+  const platform: DevicePlatform = named === 'ios' || named === 'android' ? named : 'web';
   const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
   const geolocation = () => import('@capacitor/geolocation').then((m) => m.Geolocation);
 
