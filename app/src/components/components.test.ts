@@ -79,6 +79,12 @@ describe('ProductAttributes', () => {
     expect(imgs.every((i) => i.attributes('loading') === 'lazy')).toBe(true);
   });
 
+  it('leaves out a field the backend sent as the number 0 or as null', () => {
+    const fromBackend: ProductRecord = JSON.parse('{"productId":"2","chilli":"icon-spicy.png","nut":0,"lactose":null,"glueten":false}');
+    const wrapper = mount(ProductAttributes, { props: { product: fromBackend } });
+    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(['img/icon-spicy.png']);
+  });
+
   it('with captions lays out chilli|foodcategory, lactose|glueten and nut alone', () => {
     const wrapper = mount(ProductAttributes, {
       props: { product: { ...product, nut: 'icon-nuts.png', nutName: '<b>Nuts</b>' }, captions: true },

@@ -41,11 +41,12 @@ const captionField: Record<AttributeField, keyof ProductRecord> = {
 };
 
 export function attributeIcon(product: ProductRecord, field: AttributeField): AttributeIcon {
-  const file = displayText(product[field]);
+  const value = product[field];
   return {
     field,
-    // An empty field names no picture; showing img/ alone would be a broken image.
-    image: isSet(file) ? appImage(file) : '',
+    // A field that is not set (empty, null, the number 0) names no picture; showing img/ alone,
+    // or img/0, would be a broken image.
+    image: isSet(value) ? appImage(displayText(value)) : '',
     caption: displayText(product[captionField[field]]),
   };
 }
