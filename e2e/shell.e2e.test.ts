@@ -46,4 +46,21 @@ describe('opening the app', () => {
     expect(await page.locator('.navbar__back').count()).toBe(0);
     await context.close();
   });
+
+  it('opens an address typed into the open page, and back returns to the screen before', async () => {
+    const context = await phoneContext(browser());
+    const page = await openApp(context, shopUrl);
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
+    await page.locator('.navbar__cart').click();
+    await expect.poll(() => shownRoute(page)).toBe('app.MyCart');
+    await page.evaluate(() => {
+      window.location.hash = '#/app/ProductCategory';
+    });
+    await expect.poll(() => shownRoute(page)).toBe('app.ProductCategory');
+    await page.goBack();
+    await expect.poll(() => shownRoute(page)).toBe('app.MyCart');
+    await page.goBack();
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
+    await context.close();
+  });
 });

@@ -4,19 +4,22 @@ import { Navigator } from '@/core/navigator';
 
 /** A browser history of hash entries with a position, as a real one behaves. */
 function fakeHistory(initial: string) {
-  const entries = [initial];
+  const entries = [{ hash: initial, ours: false }];
   let index = 0;
   let popListener: () => void = () => undefined;
   const history: BrowserHistory = {
     get hash() {
-      return entries[index] ?? '';
+      return entries[index]?.hash ?? '';
+    },
+    get ours() {
+      return entries[index]?.ours ?? false;
     },
     push(hash) {
-      entries.splice(index + 1, entries.length, hash);
+      entries.splice(index + 1, entries.length, { hash, ours: true });
       index++;
     },
     replace(hash) {
-      entries[index] = hash;
+      entries[index] = { hash, ours: true };
     },
     onPop(listener) {
       popListener = listener;
@@ -30,6 +33,12 @@ function fakeHistory(initial: string) {
       index--;
       popListener();
     },
+    /** The customer types an address into the open page. */
+    type(hash: string) {
+      entries.splice(index + 1, entries.length, { hash, ours: false });
+      index++;
+      popListener();
+    },
   };
 }
 
@@ -38,6 +47,16 @@ function navigator() {
 }
 
 describe('the browser address', () => {
+  it('takes the entry a linked page was loaded with as the spare, so back goes home', () => {
+    const nav = navigator();
+    const browser = fakeHistory('#/app/offer');
+    openInitialScreens(nav, browser.history.hash);
+    followAddress(nav, browser.history);
+    browser.back();
+    expect(nav.current.value?.route).toBe('app.home');
+    expect(browser.history.hash).toBe('#/app/home');
+  });
+
   it('opens a linked screen with home beneath it', () => {
     const nav = navigator();
     openInitialScreens(nav, '#/app/ProductList/4/Thali/');
@@ -50,9 +69,9 @@ describe('the browser address', () => {
     expect(nav.historyRoutes).toEqual(['/app/home']);
   });
 
-  it("follows the navigator and sends the browser's back through it", () => {
+  it.each(['', '#/app/home'])("follows the navigator and sends the browser's back through it, loaded at %j", (loaded) => {
     const nav = navigator();
-    const browser = fakeHistory('');
+    const browser = fakeHistory(loaded);
     openInitialScreens(nav, '');
     followAddress(nav, browser.history);
     expect(browser.history.hash).toBe('#/app/home');
@@ -66,6 +85,25 @@ describe('the browser address', () => {
     expect(nav.current.value?.route).toBe('app.home');
     expect(browser.history.hash).toBe('#/app/home');
     expect(nav.canGoBack).toBe(false);
+  });
+
+  it.each([
+    ['a screen', '#/app/offer/3', 'app.offerDetails'],
+    ['no screen', '#/app/nowhere', 'app.home'],
+  ])('opens an address typed into the open page that names %s, and back returns', (_name, typed, route) => {
+    const nav = navigator();
+    const browser = fakeHistory('');
+    openInitialScreens(nav, '');
+    followAddress(nav, browser.history);
+    nav.open('app.ProductCategory');
+    browser.type(typed);
+    expect(nav.current.value?.route).toBe(route);
+    expect(browser.history.ours).toBe(true);
+    browser.back();
+    expect(nav.current.value?.route).toBe('app.ProductCategory');
+    expect(browser.history.hash).toBe('#/app/ProductCategory');
+    browser.back();
+    expect(nav.current.value?.route).toBe('app.home');
   });
 
   it('shows the new start of a history in the address', () => {

@@ -4,9 +4,18 @@ import type { Navigator } from '@/core/navigator';
 /** The parts of the browser's history and location the address follower uses. */
 export interface BrowserHistory {
   readonly hash: string;
+  /** True when the entry now shown was made by the app, false for an address typed or followed. */
+  readonly ours: boolean;
   push(hash: string): void;
   replace(hash: string): void;
   onPop(listener: () => void): void;
+}
+
+/** The state the app puts on every history entry it makes, to tell them from typed addresses. */
+export const appEntryState = Object.freeze({ velto: true });
+
+function isAppEntry(state: unknown): boolean {
+  return state !== null && typeof state === 'object' && 'velto' in state && state.velto === true;
 }
 
 export function windowHistory(): BrowserHistory {
@@ -14,8 +23,11 @@ export function windowHistory(): BrowserHistory {
     get hash() {
       return window.location.hash;
     },
-    push: (hash) => window.history.pushState(null, '', hash),
-    replace: (hash) => window.history.replaceState(null, '', hash),
+    get ours() {
+      return isAppEntry(window.history.state);
+    },
+    push: (hash) => window.history.pushState(appEntryState, '', hash),
+    replace: (hash) => window.history.replaceState(appEntryState, '', hash),
     onPop: (listener) => window.addEventListener('popstate', listener),
   };
 }
@@ -33,20 +45,31 @@ export function openInitialScreens(nav: Navigator, hash: string): void {
 /**
  * Keeps the browser's address on the navigator's screen ("#/app/..."), and sends the browser's
  * back through the navigator. The browser keeps one spare entry under the current one while the
- * navigator can go back, so the browser's back button has something to pop.
+ * navigator can go back, so the browser's back button has something to pop. An address typed
+ * into an open page (an entry the app did not make) opens its screen, or home when it names none.
  */
 export function followAddress(nav: Navigator, history: BrowserHistory): void {
   let spare = false;
   const write = (): void => {
     const hash = `#${nav.address}`;
     if (nav.canGoBack && !spare) {
+      // The entry under ours becomes the spare; it is the app's from now on, whoever made it.
+      if (!history.ours) history.replace(history.hash);
       history.push(hash);
       spare = true;
-    } else if (history.hash !== hash) {
+    } else if (history.hash !== hash || !history.ours) {
       history.replace(hash);
     }
   };
   history.onPop(() => {
+    if (!history.ours) {
+      const match = matchAddress(history.hash.replace(/^#/, ''));
+      // The entry we were on now lies under the typed one, as a spare for the next back.
+      spare = true;
+      nav.open(match?.name ?? homeRoute, match?.params ?? {});
+      history.replace(`#${nav.address}`);
+      return;
+    }
     // The browser has popped our spare entry: the navigator goes back in its place.
     spare = false;
     nav.back();

@@ -1,4 +1,5 @@
 import { watch } from 'vue';
+import { appEntryState } from '@/core/addressSync';
 import type { Navigator } from '@/core/navigator';
 import type { ShellModel } from '@/shell/shellModel';
 
@@ -19,7 +20,7 @@ export function closeOverlaysOnBrowserBack(shell: ShellModel, nav: Navigator, wi
 
   const stopWatch = watch(overlayOpen, (open) => {
     if (open && !nav.canGoBack && !ownEntry) {
-      win.history.pushState(null, '', win.location.hash);
+      win.history.pushState(appEntryState, '', win.location.hash);
       ownEntry = true;
     }
   });
@@ -39,7 +40,7 @@ export function closeOverlaysOnBrowserBack(shell: ShellModel, nav: Navigator, wi
     event.stopImmediatePropagation();
     shell.back();
     if (ownEntry) ownEntry = false;
-    else win.history.pushState(null, '', `#${nav.address}`);
+    else win.history.pushState(appEntryState, '', `#${nav.address}`);
   };
   win.addEventListener('popstate', onPop);
 
