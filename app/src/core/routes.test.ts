@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAddress, imageUrl, isEmbedAllowed, matchAddress, routeTitle } from '@/core/routes';
+import { formatAddress, imageUrl, isEmbedAllowed, matchAddress, recordImage, routeTitle } from '@/core/routes';
 
 describe('route addresses', () => {
   it.each([
@@ -45,6 +45,16 @@ describe('image addresses', () => {
   it('never writes "undefined" for a record without a picture', () => {
     expect(imageUrl('products', undefined, 'https://shop.example/veltoapp/')).toBe(
       'https://shop.example/veltoapp/velto2220/app-images/products/',
+    );
+  });
+
+  it.each([undefined, null, '', 0, false])('a record whose picture field is %j names no picture at all', (file) => {
+    expect(recordImage('products', file, 'https://shop.example/veltoapp/')).toBe('');
+  });
+
+  it('a record that names a file has its full address', () => {
+    expect(recordImage('categoryimages', 'cat-south.jpg', 'https://shop.example/veltoapp/')).toBe(
+      'https://shop.example/veltoapp/velto2220/app-images/categoryimages/cat-south.jpg',
     );
   });
 });

@@ -1,3 +1,4 @@
+import { isSet } from '@/core/helpers';
 import { adminName, settings } from '@/core/settings';
 
 /** Every screen of the app, by the route name screens and services navigate with. */
@@ -143,6 +144,14 @@ export type ImageKind = 'banner' | 'categoryimages' | 'products' | 'offers' | 'g
 /** Address of a picture the backend serves: base, image folder, "/app-images/", kind, file. */
 export function imageUrl(kind: ImageKind, file: unknown, base: string = settings.baseURL): string {
   return `${base}${adminName}/app-images/${kind}/${typeof file === 'string' || typeof file === 'number' ? String(file) : ''}`;
+}
+
+/**
+ * Address of the picture a backend record names, or the empty text when the field is not set:
+ * the folder address alone would show as a broken image.
+ */
+export function recordImage(kind: ImageKind, file: unknown, base: string = settings.baseURL): string {
+  return isSet(file) ? imageUrl(kind, file, base) : '';
 }
 
 /**

@@ -3,8 +3,8 @@ import { displayText } from '@/components/display';
 import type { AppContext } from '@/core/context';
 import { isSet } from '@/core/helpers';
 import type { ScreenModel } from '@/core/navigator';
+import { recordImage } from '@/core/routes';
 import type { ProductRecord } from '@/core/types';
-import { productPicture } from '@/templates/ProductDetails/productDetails';
 
 /** One row of the favourites list. */
 export interface FavouriteRow {
@@ -39,7 +39,7 @@ function toRow(ctx: AppContext, p: ProductRecord, i: number): FavouriteRow {
     productId: displayText(p.productId),
     name: displayText(p.productName),
     description: displayText(p.description),
-    image: productPicture(ctx, p.productImage),
+    image: recordImage('products', p.productImage, ctx.settings.baseURL),
     price: p.productPrice,
     offerPrice: p.offerPrice,
     struck: isSet(p.forOffer),

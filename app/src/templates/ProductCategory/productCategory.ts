@@ -3,7 +3,7 @@ import { displayText } from '@/components/display';
 import type { AppContext } from '@/core/context';
 import { isSet } from '@/core/helpers';
 import type { ScreenModel } from '@/core/navigator';
-import { imageUrl } from '@/core/routes';
+import { recordImage } from '@/core/routes';
 import type { BackendRecord } from '@/core/types';
 
 /** One row of the category screen. */
@@ -29,17 +29,13 @@ export interface CategoryModel extends ScreenModel {
   open(row: CategoryRow): void;
 }
 
-export function categoryPicture(ctx: AppContext, file: unknown): string {
-  return isSet(file) ? imageUrl('categoryimages', file, ctx.settings.baseURL) : '';
-}
-
 export function toCategoryRow(ctx: AppContext, r: BackendRecord, i: number): CategoryRow {
   return {
     key: `${i}:${displayText(r.categoryId)}`,
     catid: displayText(r.categoryId),
     name: displayText(r.categoryName),
     description: displayText(r.shortDescription),
-    image: categoryPicture(ctx, r.categoryImage),
+    image: recordImage('categoryimages', r.categoryImage, ctx.settings.baseURL),
     // The backend sends "0" for some categories that do have sub-categories: "0" is set.
     hasSubCategories: isSet(r.subcategory),
   };

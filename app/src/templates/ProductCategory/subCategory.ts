@@ -3,9 +3,8 @@ import { displayText } from '@/components/display';
 import type { AppContext } from '@/core/context';
 import { isSet } from '@/core/helpers';
 import type { ScreenModel } from '@/core/navigator';
-import type { RouteParams } from '@/core/routes';
+import { recordImage, type RouteParams } from '@/core/routes';
 import type { BackendRecord } from '@/core/types';
-import { categoryPicture } from '@/templates/ProductCategory/productCategory';
 
 /** One row of the sub-category screen. */
 export interface SubCategoryRow {
@@ -46,7 +45,7 @@ export function toSubCategoryRow(ctx: AppContext, r: BackendRecord, i: number): 
     heading: menu ? `${name} - (${menu})` : name,
     description: shownWhenSet(r.shortDescription),
     note: shownWhenSet(r.dac),
-    image: categoryPicture(ctx, r.categoryImage),
+    image: recordImage('categoryimages', r.categoryImage, ctx.settings.baseURL),
   };
 }
 

@@ -3,7 +3,7 @@ import { displayText } from '@/components/display';
 import type { AppContext } from '@/core/context';
 import { isSet } from '@/core/helpers';
 import type { ScreenModel } from '@/core/navigator';
-import { imageUrl, type RouteParams } from '@/core/routes';
+import { recordImage, type RouteParams } from '@/core/routes';
 import type { ProductRecord } from '@/core/types';
 
 export const addedToFavouritesMessage = 'Item added to your favorite list!';
@@ -26,14 +26,10 @@ export interface ProductView {
   available: boolean;
 }
 
-export function productPicture(ctx: AppContext, file: unknown): string {
-  return isSet(file) ? imageUrl('products', file, ctx.settings.baseURL) : '';
-}
-
 export function toProductView(ctx: AppContext, p: ProductRecord): ProductView {
   return {
     name: displayText(p.productName),
-    image: productPicture(ctx, p.productImage),
+    image: recordImage('products', p.productImage, ctx.settings.baseURL),
     description: displayText(p.description),
     price: p.productPrice,
     offerPrice: p.offerPrice,

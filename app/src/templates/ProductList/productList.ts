@@ -4,7 +4,7 @@ import type { AppContext } from '@/core/context';
 import { ApiError } from '@/core/apiServices';
 import { isSet, sameId } from '@/core/helpers';
 import type { ScreenModel } from '@/core/navigator';
-import { imageUrl, type RouteParams } from '@/core/routes';
+import { recordImage, type RouteParams } from '@/core/routes';
 import type { ProductRecord } from '@/core/types';
 
 export const addedToCartMessage = 'Product added to cart';
@@ -59,7 +59,7 @@ export function toProductItem(ctx: AppContext, p: ProductRecord, i: number): Pro
     name: displayText(p.productName),
     description: displayText(p.description),
     weight: displayText(p.productWeight),
-    image: isSet(p.productImage) ? imageUrl('products', p.productImage, ctx.settings.baseURL) : '',
+    image: recordImage('products', p.productImage, ctx.settings.baseURL),
     badge: discount ? `${displayText(p.totalDiscount)}% OFF` : '',
     struck: discount,
     price: p.productPrice,

@@ -3,7 +3,7 @@ import { displayText } from '@/components/display';
 import type { AppContext } from '@/core/context';
 import { isSet, sameId } from '@/core/helpers';
 import type { ScreenModel } from '@/core/navigator';
-import { imageUrl, type ImageKind } from '@/core/routes';
+import { recordImage, type ImageKind } from '@/core/routes';
 import { StoreKeys } from '@/core/storeKeys';
 import type { BackendRecord, ProductRecord } from '@/core/types';
 
@@ -103,7 +103,7 @@ type LoadState = 'idle' | 'pending' | 'done' | 'failed';
  */
 export function createHomeModel(ctx: AppContext): HomeModel {
   const base = ctx.settings.baseURL;
-  const picture = (kind: ImageKind, file: unknown): string => (isSet(file) ? imageUrl(kind, file, base) : '');
+  const picture = (kind: ImageKind, file: unknown): string => recordImage(kind, file, base);
   const state = reactive<HomeState>({
     header: '',
     disclaimer: false,
