@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { displayText } from '@/components/display';
+import { asList } from '@/core/apiServices';
 import type { AppContext } from '@/core/context';
 import { isSet, sameId } from '@/core/helpers';
 import type { ScreenModel } from '@/core/navigator';
@@ -76,10 +77,6 @@ export interface HomeModel extends ScreenModel {
 export const carouselSetupDelayMs = 3000;
 export const carouselAdvanceMs = 4000;
 
-function records(value: unknown): BackendRecord[] {
-  return Array.isArray(value) ? value.filter((r): r is BackendRecord => r !== null && typeof r === 'object') : [];
-}
-
 /** The code and text of a failed position request, as far as the device gave them. */
 function positionError(error: unknown): { code: string; message: string } {
   if (error === null || typeof error !== 'object') return { code: '', message: displayText(error) };
@@ -132,7 +129,7 @@ export function createHomeModel(ctx: AppContext): HomeModel {
     key: `${i}:${displayText(r.categoryId)}`,
     categoryId: displayText(r.categoryId),
     title: displayText(r.categoryName),
-    tiles: records(r.productList).map((t, j) => ({
+    tiles: asList<BackendRecord>(r.productList).map((t, j) => ({
       key: `${j}:${displayText(t.productId)}`,
       id: displayText(t.productId),
       caption: displayText(t.productName),
