@@ -295,6 +295,19 @@ describe('home: the search sheet', () => {
     expect(t.requests('getSearchProduct')).toHaveLength(1);
   });
 
+  it('a result on offer shows its struck price, and one out of stock carries the stamp', async () => {
+    const answer = [
+      { productId: '1', productName: 'Chicken Dum Biryani', status: '1', forOffer: '1' },
+      { productId: '7', productName: 'Mango Lassi', status: '', forOffer: '' },
+    ];
+    const t = await openHome({ backend: shop({ getSearchProduct: answer }) });
+    await t.home.search('a');
+    expect(t.home.state.results.map((r) => [r.productId, r.available, r.struck])).toEqual([
+      ['1', true, true],
+      ['7', false, false],
+    ]);
+  });
+
   it('an empty answer leaves the results empty', async () => {
     const t = await openHome({ backend: shop({ getSearchProduct: [] }) });
     await t.home.search('zzz');

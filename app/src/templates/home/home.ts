@@ -39,6 +39,10 @@ export interface SearchResult {
   name: string;
   description: string;
   image: string;
+  /** The price before discount stands struck through when the product is on offer. */
+  struck: boolean;
+  /** False for an out-of-stock product: its picture carries the stamp. */
+  available: boolean;
   /** The whole record, for the shared price and attribute components. */
   product: ProductRecord;
 }
@@ -143,6 +147,8 @@ export function createHomeModel(ctx: AppContext): HomeModel {
     name: displayText(p.productName),
     description: displayText(p.description),
     image: picture('products', p.productImage),
+    struck: isSet(p.forOffer),
+    available: isSet(p.status),
     product: p,
   });
 
