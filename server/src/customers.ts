@@ -1,4 +1,4 @@
-import { scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db.js';
 import { isoDate } from './http.js';
 import { rupees } from './money.js';
@@ -60,6 +60,13 @@ export function countedOrders(db: Db, customerId: number): number {
     .prepare("SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND status NOT IN ('Canceled', 'Rejected')")
     .get(customerId) as { n: number };
   return row.n;
+}
+
+/** A stored password: "scrypt$<salt>$<hash>", salt and hash in hex. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32);
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
 export function verifyPassword(password: string, stored: string): boolean {

@@ -1,4 +1,4 @@
-import { scryptSync, randomBytes } from 'node:crypto';
+import { hashPassword } from './customers.js';
 import type { Db } from './db.js';
 
 /*
@@ -340,12 +340,6 @@ export function seedImages(): Array<{ kind: string; file: string }> {
 /** The attribute icon files the product records name (app/public/img), and the loyalty stamp. */
 export function seedAttributeIcons(): string[] {
   return [...Object.values(attributeIcons).map((i) => i.file), stampIcon];
-}
-
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32);
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
 function isoDate(d: Date): string {

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { BodyReader, HttpError, LIMITS, badRequest, checkEmail, isoDate, normaliseMobile, notFound, queryOf, type ShopContext } from '../http.js';
-import { customerById, customerByMobile, isPrime, userRecord, walletRecord } from '../customers.js';
-import { hashPassword } from '../seed.js';
+import { customerById, customerByMobile, hashPassword, isPrime, userRecord, walletRecord } from '../customers.js';
 import { toPaise } from '../money.js';
 import { responseHash } from '../standins/checkout.js';
 import { escapeHtml, page, PAGE_HEADERS } from '../standins/common.js';
