@@ -1,5 +1,6 @@
 import { hashPassword } from './customers.js';
 import type { Db } from './db.js';
+import { isoDate } from './http.js';
 
 /*
  * The seeded shop: "Velto", an Indian restaurant in Bengaluru that also sells its own spices,
@@ -340,10 +341,6 @@ export function seedImages(): Array<{ kind: string; file: string }> {
 /** The attribute icon files the product records name (app/public/img), and the loyalty stamp. */
 export function seedAttributeIcons(): string[] {
   return [...Object.values(attributeIcons).map((i) => i.file), stampIcon];
-}
-
-function isoDate(d: Date): string {
-  return d.toISOString().slice(0, 10);
 }
 
 function daysFrom(now: Date, days: number): Date {
