@@ -110,7 +110,7 @@ export class Navigator {
     return this.history.at(-1)?.key ?? formatAddress(homeRoute);
   }
 
-  /** Route names of the history, oldest first (for diagnostics and tests). */
+  /** Addresses of the history ("/app/..."), oldest first (for diagnostics and tests). */
   get historyRoutes(): string[] {
     return this.history.map((e) => e.key);
   }
