@@ -4,6 +4,7 @@ import { StoreKeys } from '@/core/storeKeys';
 import { MemoryStore, type FakePlatformOptions } from '@/platform/fakes';
 import { createTestContext, testBaseURL, type BackendHandler, type FakeReply, type SeenRequest } from '@/testing/context';
 import { createHomeModel, type HomeModel } from '@/templates/home/home';
+import { isHomeModel } from '@/templates/home/homeHeader';
 
 const banners = [
   { bannerId: '1', banerimg: 'banner-biryani.jpg', catid: '1', catname: 'Biryani & Rice' },
@@ -475,5 +476,14 @@ describe('home: failed requests', () => {
     expect(t.home.state.rowsNew).toHaveLength(1);
     await t.reenter();
     expect(t.requests('getHomeCategories')).toHaveLength(2);
+  });
+});
+
+describe('home: the navigation bar\'s address header', () => {
+  it('is shown for home\'s model only', async () => {
+    const t = await openHome();
+    expect(isHomeModel(t.home)).toBe(true);
+    expect(isHomeModel({ enter: () => undefined })).toBe(false);
+    expect(isHomeModel(undefined)).toBe(false);
   });
 });
