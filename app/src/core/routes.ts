@@ -70,10 +70,6 @@ export function routeDef(name: RouteName): RouteDef {
   return def;
 }
 
-export function isRouteName(name: string): name is RouteName {
-  return byName.has(name);
-}
-
 function paramNames(pattern: string): string[] {
   return pattern
     .split('/')
