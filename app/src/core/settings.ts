@@ -84,5 +84,40 @@ function pageOrigin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1:8100' : location.origin;
 }
 
+/**
+ * The build variables the app reads, each named on its own. Vite writes a named
+ * `import.meta.env.APP_X` into the bundle as its value; the bare `import.meta.env` object would
+ * carry every APP_* variable of the build machine, named here or not, so it is never read whole.
+ */
+const buildEnv: SettingsEnv = {
+  APP_BASE_URL: import.meta.env.APP_BASE_URL,
+  APP_SITE_ROOT: import.meta.env.APP_SITE_ROOT,
+  APP_PAYU_URL: import.meta.env.APP_PAYU_URL,
+  APP_SMS_URL: import.meta.env.APP_SMS_URL,
+  APP_GEOCODER_URL: import.meta.env.APP_GEOCODER_URL,
+  APP_AUTOCOMPLETE_URL: import.meta.env.APP_AUTOCOMPLETE_URL,
+  APP_PLACE_DETAILS_URL: import.meta.env.APP_PLACE_DETAILS_URL,
+  APP_VIDEO_SEARCH_URL: import.meta.env.APP_VIDEO_SEARCH_URL,
+  APP_STORE_LINK: import.meta.env.APP_STORE_LINK,
+  APP_SHARE_LINK: import.meta.env.APP_SHARE_LINK,
+  APP_PUSH_SENDER_ID: import.meta.env.APP_PUSH_SENDER_ID,
+  APP_VIDEO_SITE: import.meta.env.APP_VIDEO_SITE,
+  APP_TOUR_VIDEO_URL: import.meta.env.APP_TOUR_VIDEO_URL,
+  APP_SHOP_WEBSITE: import.meta.env.APP_SHOP_WEBSITE,
+  APP_SHOP_WEBSITE_TEXT: import.meta.env.APP_SHOP_WEBSITE_TEXT,
+  APP_SOCIAL_URL: import.meta.env.APP_SOCIAL_URL,
+  APP_MERCHANT_KEY: import.meta.env.APP_MERCHANT_KEY,
+  APP_MERCHANT_SALT: import.meta.env.APP_MERCHANT_SALT,
+  APP_PAYER_EMAIL: import.meta.env.APP_PAYER_EMAIL,
+  APP_PRIME_PAYER_NAME: import.meta.env.APP_PRIME_PAYER_NAME,
+  APP_SMS_USER: import.meta.env.APP_SMS_USER,
+  APP_SMS_PASS: import.meta.env.APP_SMS_PASS,
+  APP_SMS_SENDER: import.meta.env.APP_SMS_SENDER,
+  APP_TAX_NUMBER: import.meta.env.APP_TAX_NUMBER,
+  APP_GOOGLE_KEY: import.meta.env.APP_GOOGLE_KEY,
+  APP_VIDEO_API_KEY: import.meta.env.APP_VIDEO_API_KEY,
+  APP_VIDEO_CHANNEL_ID: import.meta.env.APP_VIDEO_CHANNEL_ID,
+};
+
 /** The settings of this build. */
-export const settings: Settings = resolveSettings(import.meta.env, pageOrigin());
+export const settings: Settings = resolveSettings(buildEnv, pageOrigin());
