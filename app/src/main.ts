@@ -8,7 +8,7 @@ import App from '@/App.vue';
 import { followAddress, openInitialScreens, windowHistory } from '@/core/addressSync';
 import { ApiError } from '@/core/apiServices';
 import { contextKey } from '@/core/inject';
-import { createAppContext } from '@/core/context';
+import { createAppContext, uncaughtFailure } from '@/core/context';
 import { settings } from '@/core/settings';
 import { runDeviceReady } from '@/core/startup';
 import { choosePlatform } from '@/platform';
@@ -26,6 +26,8 @@ async function start(): Promise<void> {
   const ctx = await createAppContext({ settings, platform, screens: screenBuilder });
 
   const app = createApp(App).use(IonicVue, { mode: 'md' });
+  // A tapped action whose request failed needs no catch of its own: its rejection ends here.
+  app.config.errorHandler = uncaughtFailure;
   app.provide(contextKey, ctx);
   app.mount('#app');
 

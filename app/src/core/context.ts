@@ -14,6 +14,15 @@ import { CartService } from '@/services/shoppingCartServices';
 /** The short toast a failed backend request shows. */
 export const failureMessage = 'Could not reach the shop. Please try again.';
 
+/**
+ * Where a failure nobody caught ends: a screen step, a tapped action (Vue hands a rejected
+ * event-handler promise to the app's error handler). A failed backend request has been told to
+ * the customer already and needs nothing more; anything else is a fault, logged.
+ */
+export function uncaughtFailure(error: unknown): void {
+  if (!(error instanceof ApiError)) console.error(error);
+}
+
 /** What the shell shows on every screen; refreshed after each screen's own entry. */
 export interface ShellState {
   cartCount: number;
@@ -96,10 +105,7 @@ export async function createAppContext(options: ContextOptions): Promise<AppCont
       state.cartCount = cart.getcartcount();
       state.guest = user.isGuest();
     },
-    onStepError: (error) => {
-      // Failed requests were already reported by the failure rule; anything else is a fault.
-      if (!(error instanceof ApiError)) console.error(error);
-    },
+    onStepError: uncaughtFailure,
   });
   const shared = new SharedFunctions(nav, platform.toast, clock, fields);
 

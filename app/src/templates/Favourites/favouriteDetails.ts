@@ -3,7 +3,7 @@ import type { AppContext } from '@/core/context';
 import { sameId } from '@/core/helpers';
 import type { ScreenModel } from '@/core/navigator';
 import type { RouteParams } from '@/core/routes';
-import { loadProductDetails, type ProductDetailsState } from '@/templates/ProductDetails/productDetails';
+import { productDetailsLoad, type ProductDetailsState } from '@/templates/ProductDetails/productDetails';
 
 export const removedFromFavouritesMessage = 'Item removed from your favorite list!';
 
@@ -16,13 +16,12 @@ export interface FavouriteDetailsModel extends ScreenModel {
 /** One favourite, fetched afresh when the screen is built. */
 export function createFavouriteDetailsModel(ctx: AppContext, params: RouteParams): FavouriteDetailsModel {
   const state = reactive<ProductDetailsState>({ product: undefined, view: undefined });
+  const load = productDetailsLoad(ctx, params.productId, state);
 
   return {
     state,
-
-    create() {
-      return loadProductDetails(ctx, params.productId, state);
-    },
+    create: load.create,
+    enter: load.enter,
 
     removeFromFavourites() {
       const product = state.product;

@@ -30,7 +30,7 @@ describe('category screen', () => {
     { subcategory: 'missing', opens: 'app.ProductList', address: '/app/ProductList/5/South%20Indian/' },
   ])('a row whose subcategory is $subcategory opens $opens', async ({ subcategory, opens, address }) => {
     const { t, model } = await openCategories([category(subcategory)]);
-    const [row] = model.state.rows;
+    const [row] = model.state.items;
     if (!row) throw new Error('no row');
     model.open(row);
     await t.settle();
@@ -52,7 +52,7 @@ describe('category screen', () => {
     await t.settle();
     expect(t.ctx.shell.loading.visible).toBe(false);
     expect(t.requests('getCategory')).toHaveLength(1);
-    expect(t.built.category?.state.rows.map((r) => [r.catid, r.name, r.description, r.image])).toEqual([
+    expect(t.built.category?.state.items.map((r) => [r.catid, r.name, r.description, r.image])).toEqual([
       ['5', 'South Indian', 'Dosas and idlis', `${testBaseURL}velto2220/app-images/categoryimages/cat-south.jpg`],
       // Missing fields show as nothing, not "undefined", and no picture address without a file.
       ['1', 'Biryani', '', ''],
@@ -61,7 +61,7 @@ describe('category screen', () => {
 
   it('an empty answer still counts as answered, so only the closing line shows', async () => {
     const { model } = await openCategories([]);
-    expect(model.state).toEqual({ rows: [], answered: true });
+    expect(model.state).toEqual({ items: [], answered: true, empty: true });
   });
 
   it('a failed request ends the overlay, tells the customer once, and the menu still works', async () => {
@@ -106,7 +106,7 @@ describe('sub-category screen', () => {
     t.ctx.nav.open('app.subCategory', { catid: '1', catName: 'Biryani & Rice' });
     await t.settle();
     expect(t.requests('getSubCategory').map((r) => r.query)).toEqual([[['getSubCategory', 'ok'], ['catId', '1']]]);
-    expect(t.built.subCategory?.state.rows.map((r) => [r.heading, r.description, r.note])).toEqual([
+    expect(t.built.subCategory?.state.items.map((r) => [r.heading, r.description, r.note])).toEqual([
       ['Biryani - (Dum)', 'Sealed and slow-cooked', 'Free raita'],
       ['Pulao & Rice', '', ''],
     ]);
@@ -118,7 +118,7 @@ describe('sub-category screen', () => {
     const t = await startCatalogue(catalogueShop({ getSubCategory: subs }));
     t.ctx.nav.open('app.subCategory', { catid: '1', catName: 'Biryani & Rice' });
     await t.settle();
-    const row = t.built.subCategory?.state.rows[1];
+    const row = t.built.subCategory?.state.items[1];
     if (!row) throw new Error('no row');
     t.built.subCategory?.open(row);
     await t.settle();

@@ -1,7 +1,7 @@
-import { reactive } from 'vue';
 import { displayText } from '@/components/display';
 import type { AppContext } from '@/core/context';
 import { isSet } from '@/core/helpers';
+import { createListLoad, type ListState } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
 import { recordImage } from '@/core/routes';
 import type { BackendRecord } from '@/core/types';
@@ -18,11 +18,8 @@ export interface CategoryRow {
   hasSubCategories: boolean;
 }
 
-export interface CategoryState {
-  rows: CategoryRow[];
-  /** True once an answer has arrived; the closing line shows from then on. */
-  answered: boolean;
-}
+/** The rows; once an answer has arrived (`answered`) the closing line shows. */
+export type CategoryState = ListState<CategoryRow>;
 
 export interface CategoryModel extends ScreenModel {
   state: CategoryState;
@@ -41,20 +38,14 @@ export function toCategoryRow(ctx: AppContext, r: BackendRecord, i: number): Cat
   };
 }
 
-/** The category screen: every category of the shop, fetched once when the screen is built. */
+/** The category screen: every category of the shop, fetched when the screen is built. */
 export function createCategoryModel(ctx: AppContext): CategoryModel {
-  const state = reactive<CategoryState>({ rows: [], answered: false });
+  const load = createListLoad(ctx, () => ctx.API.getCategory(), (r, i) => toCategoryRow(ctx, r, i));
 
   return {
-    state,
-
-    async create() {
-      ctx.shell.loading.show();
-      const list = await ctx.API.getCategory();
-      state.rows = list.map((r, i) => toCategoryRow(ctx, r, i));
-      state.answered = true;
-      ctx.shell.loading.hide();
-    },
+    state: load.state,
+    create: load.create,
+    enter: load.enter,
 
     open(row) {
       if (row.hasSubCategories) {

@@ -1,7 +1,7 @@
-import { reactive } from 'vue';
 import { displayText } from '@/components/display';
 import type { AppContext } from '@/core/context';
 import { isSet } from '@/core/helpers';
+import { createListLoad, type ListState } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
 import { recordImage, type RouteParams } from '@/core/routes';
 import type { BackendRecord } from '@/core/types';
@@ -20,10 +20,7 @@ export interface SubCategoryRow {
   image: string;
 }
 
-export interface SubCategoryState {
-  rows: SubCategoryRow[];
-  answered: boolean;
-}
+export type SubCategoryState = ListState<SubCategoryRow>;
 
 export interface SubCategoryModel extends ScreenModel {
   state: SubCategoryState;
@@ -49,20 +46,18 @@ export function toSubCategoryRow(ctx: AppContext, r: BackendRecord, i: number): 
   };
 }
 
-/** The sub-categories of one category (`catid`), fetched once when the screen is built. */
+/** The sub-categories of one category (`catid`), fetched when the screen is built. */
 export function createSubCategoryModel(ctx: AppContext, params: RouteParams): SubCategoryModel {
-  const state = reactive<SubCategoryState>({ rows: [], answered: false });
+  const load = createListLoad(
+    ctx,
+    () => ctx.API.getSubCategory(params.catid ?? ''),
+    (r, i) => toSubCategoryRow(ctx, r, i),
+  );
 
   return {
-    state,
-
-    async create() {
-      ctx.shell.loading.show();
-      const list = await ctx.API.getSubCategory(params.catid ?? '');
-      state.rows = list.map((r, i) => toSubCategoryRow(ctx, r, i));
-      state.answered = true;
-      ctx.shell.loading.hide();
-    },
+    state: load.state,
+    create: load.create,
+    enter: load.enter,
 
     open(row) {
       ctx.nav.open('app.ProductList', { catid: row.catid, catName: row.name, subcatId: row.subcatId });

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { displayText } from '@/components/display';
 import type { AppContext } from '@/core/context';
 import { isSet } from '@/core/helpers';
+import { createLoad, type Load } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
 import { recordImage, type RouteParams } from '@/core/routes';
 import type { ProductRecord } from '@/core/types';
@@ -46,13 +47,15 @@ export interface ProductDetailsState {
   view: ProductView | undefined;
 }
 
-/** Fetches one product under the loading overlay and puts it, with what the screen shows of it, into `state`. */
-export async function loadProductDetails(ctx: AppContext, productId: string | undefined, state: ProductDetailsState): Promise<void> {
-  ctx.shell.loading.show();
-  const product = await ctx.API.getProductDetails(productId ?? '');
-  state.product = product;
-  state.view = product ? toProductView(ctx, product) : undefined;
-  ctx.shell.loading.hide();
+/** One product fetched under the loading overlay into `state`, with what the screen shows of it. */
+export function productDetailsLoad(ctx: AppContext, productId: string | undefined, state: ProductDetailsState): Load {
+  return createLoad(ctx, {
+    request: () => ctx.API.getProductDetails(productId ?? ''),
+    show: (product) => {
+      state.product = product;
+      state.view = product ? toProductView(ctx, product) : undefined;
+    },
+  });
 }
 
 export interface ProductDetailsModel extends ScreenModel {
@@ -62,16 +65,15 @@ export interface ProductDetailsModel extends ScreenModel {
   addToCart(): Promise<void>;
 }
 
-/** One product in full, fetched once when the screen is built. */
+/** One product in full, fetched when the screen is built. */
 export function createProductDetailsModel(ctx: AppContext, params: RouteParams): ProductDetailsModel {
   const state = reactive<ProductDetailsState>({ product: undefined, view: undefined });
+  const load = productDetailsLoad(ctx, params.productId, state);
 
   return {
     state,
-
-    create() {
-      return loadProductDetails(ctx, params.productId, state);
-    },
+    create: load.create,
+    enter: load.enter,
 
     addToFavourite() {
       const product = state.product;

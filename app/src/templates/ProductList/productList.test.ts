@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ApiError } from '@/core/apiServices';
 import { failureMessage } from '@/core/context';
 import { testBaseURL, type FakeReply } from '@/testing/context';
 import { biryani, catalogueShop, startCatalogue, type Answers } from '@/templates/ProductList/catalogueShop';
@@ -135,7 +136,7 @@ describe('product list', () => {
       await t.settle();
       const model = t.built.productList;
       if (!model) throw new Error('product list not built');
-      await expect(model.addToCart(item(model, '1'))).resolves.toBeUndefined();
+      await expect(model.addToCart(item(model, '1'))).rejects.toBeInstanceOf(ApiError);
       expect(t.ctx.cartService.getProducts()).toEqual([]);
       expect(t.ctx.shell.loading.visible).toBe(false);
       expect(t.platform.log.toasts.map((x) => x.message)).toEqual([failureMessage]);

@@ -1,8 +1,7 @@
-import { reactive } from 'vue';
 import { displayText } from '@/components/display';
 import type { AppContext } from '@/core/context';
-import { ApiError } from '@/core/apiServices';
 import { isSet, sameId } from '@/core/helpers';
+import { createListLoad, type ListState } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
 import { recordImage, type RouteParams } from '@/core/routes';
 import type { ProductRecord } from '@/core/types';
@@ -38,15 +37,14 @@ export interface ProductItem {
   available: boolean;
 }
 
-export interface ProductListState {
-  items: ProductItem[];
-  answered: boolean;
-  empty: boolean;
-}
+export type ProductListState = ListState<ProductItem>;
 
 export interface ProductListModel extends ScreenModel {
   state: ProductListState;
-  /** Resolves once the product is in the cart, or once a failed request has been reported. */
+  /**
+   * Resolves once the product is in the cart; a failed request rejects with `ApiError` after the
+   * failure rule has told the customer, and the screen stays as it is.
+   */
   addToCart(item: ProductItem): Promise<void>;
 }
 
@@ -73,31 +71,21 @@ export function toProductItem(ctx: AppContext, p: ProductRecord, i: number): Pro
  * and adds that, whatever its stock state; the screen stays.
  */
 export function createProductListModel(ctx: AppContext, params: RouteParams): ProductListModel {
-  const state = reactive<ProductListState>({ items: [], answered: false, empty: false });
+  const load = createListLoad(
+    ctx,
+    // Opened straight from a category there is no sub-category: the backend then lists the
+    // whole category for an empty value.
+    () => ctx.API.getProduct(params.catid ?? '', params.subcatId ?? ''),
+    (p, i) => toProductItem(ctx, p, i),
+  );
 
   return {
-    state,
-
-    async create() {
-      ctx.shell.loading.show();
-      // Opened straight from a category there is no sub-category: the backend then lists the
-      // whole category for an empty value.
-      const list = await ctx.API.getProduct(params.catid ?? '', params.subcatId ?? '');
-      state.items = list.map((p, i) => toProductItem(ctx, p, i));
-      state.answered = true;
-      state.empty = list.length === 0;
-      ctx.shell.loading.hide();
-    },
+    state: load.state,
+    create: load.create,
+    enter: load.enter,
 
     async addToCart(item) {
-      let product: ProductRecord | undefined;
-      try {
-        product = await ctx.API.getProductDetails(item.productId);
-      } catch (error) {
-        // A failed request has already been reported to the customer; the screen stays as it is.
-        if (error instanceof ApiError) return;
-        throw error;
-      }
+      const product = await ctx.API.getProductDetails(item.productId);
       if (!product) return;
       ctx.cartService.addToCart(product);
       ctx.events.emit('setcartcount');

@@ -3,6 +3,7 @@ import { displayText } from '@/components/display';
 import { asList } from '@/core/apiServices';
 import type { AppContext } from '@/core/context';
 import { isSet, sameId } from '@/core/helpers';
+import { createLoad, type Load } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
 import { recordImage, type ImageKind } from '@/core/routes';
 import { StoreKeys } from '@/core/storeKeys';
@@ -96,7 +97,6 @@ export function bannerLeadsNowhere(catid: unknown): boolean {
 }
 
 type RowGroup = 'rows' | 'rowsNew';
-type LoadState = 'idle' | 'pending' | 'done' | 'failed';
 
 /**
  * The home screen: address header, disclaimer, two banner carousels, the product search and two
@@ -119,7 +119,6 @@ export function createHomeModel(ctx: AppContext): HomeModel {
     results: [],
   });
   const cleanups: Array<() => void> = [];
-  const rowLoads: Record<RowGroup, LoadState> = { rows: 'idle', rowsNew: 'idle' };
   let searchSeq = 0;
 
   const toSlide = (r: BackendRecord, i: number): BannerSlide => ({
@@ -152,18 +151,18 @@ export function createHomeModel(ctx: AppContext): HomeModel {
     product: p,
   });
 
-  async function loadRows(group: RowGroup): Promise<void> {
-    rowLoads[group] = 'pending';
-    try {
-      const list = await (group === 'rows' ? ctx.API.getSliders() : ctx.API.getSlidersNew());
-      rowLoads[group] = 'done';
-      state[group] = list.map(toRow);
-      ctx.shell.loading.hide();
-    } catch (error) {
-      rowLoads[group] = 'failed';
-      throw error;
-    }
-  }
+  // Rows come once per built screen; a group whose request failed (no network at start, say) is
+  // asked for again on the next entry, or it would stay empty for the screen's whole life. The
+  // entry shows the overlay itself, so the row loads leave it to the entry.
+  const rowLoad = (group: RowGroup, request: () => Promise<BackendRecord[]>): Load =>
+    createLoad(ctx, {
+      request,
+      show: (list) => {
+        state[group] = list.map(toRow);
+      },
+      overlay: false,
+    });
+  const rowLoads = [rowLoad('rows', () => ctx.API.getSliders()), rowLoad('rowsNew', () => ctx.API.getSlidersNew())];
 
   async function loadBanners(group: 'banners' | 'bannersProduct'): Promise<void> {
     const list = await (group === 'banners' ? ctx.API.getBanner() : ctx.API.getBannerProduct());
@@ -217,7 +216,7 @@ export function createHomeModel(ctx: AppContext): HomeModel {
         }),
       );
       const ready = deviceReadyWork();
-      const rows = [loadRows('rows'), loadRows('rowsNew')];
+      const rows = rowLoads.map((load) => load.create());
       setUpCarousels();
       await Promise.all([ready, ...rows]);
     },
@@ -225,10 +224,8 @@ export function createHomeModel(ctx: AppContext): HomeModel {
     async enter() {
       ctx.shell.loading.show();
       state.disclaimer = !isSet(ctx.UserService.getDiclm());
-      // Rows come once per built screen; a group whose request failed (no network at start, say)
-      // is asked for again, or it would stay empty for the screen's whole life.
-      const retries = (['rows', 'rowsNew'] as const).filter((g) => rowLoads[g] === 'failed').map(loadRows);
-      await Promise.all([loadBanners('banners'), loadBanners('bannersProduct'), ...retries]);
+      const rows = rowLoads.map((load) => load.enter());
+      await Promise.all([loadBanners('banners'), loadBanners('bannersProduct'), ...rows]);
     },
 
     dispose() {
