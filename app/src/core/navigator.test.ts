@@ -100,6 +100,49 @@ describe('navigator', () => {
       back: false,
     },
     {
+      name: 'opening the shown screen again with the same parameters changes nothing',
+      steps: [['open', 'app.home'], ['open', 'app.MyCart'], ['open', 'app.MyCart'], ['open', 'app.MyCart', { postcode: undefined }]],
+      log: [
+        'create app.home', 'enter app.home', 'shell app.home',
+        'create app.MyCart', 'enter app.MyCart', 'shell app.MyCart',
+      ],
+      history: ['/app/home', '/app/MyCart/'],
+      back: true,
+    },
+    {
+      name: 'after a double open one back leads to the screen before',
+      steps: [['open', 'app.home'], ['open', 'app.MyAcount'], ['open', 'app.MyAcount'], ['back']],
+      log: [
+        'create app.home', 'enter app.home', 'shell app.home',
+        'create app.MyAcount', 'enter app.MyAcount', 'shell app.MyAcount',
+        'dispose app.MyAcount', 'enter app.home', 'shell app.home',
+      ],
+      history: ['/app/home'],
+      back: false,
+    },
+    {
+      name: 'the shown screen opened as a new start is entered again, with nothing before it',
+      steps: [['open', 'app.home'], ['open', 'app.ProductCategory'], ['open', 'app.ProductCategory', {}, { root: true }]],
+      log: [
+        'create app.home', 'enter app.home', 'shell app.home',
+        'create app.ProductCategory', 'enter app.ProductCategory', 'shell app.ProductCategory',
+        'enter app.ProductCategory', 'shell app.ProductCategory',
+      ],
+      history: ['/app/ProductCategory'],
+      back: false,
+    },
+    {
+      name: 'no back button on the next screen makes a repeat open a new start too',
+      steps: [['open', 'app.home'], ['open', 'app.offer'], ['noBack'], ['open', 'app.offer']],
+      log: [
+        'create app.home', 'enter app.home', 'shell app.home',
+        'create app.offer', 'enter app.offer', 'shell app.offer',
+        'enter app.offer', 'shell app.offer',
+      ],
+      history: ['/app/offer'],
+      back: false,
+    },
+    {
       name: 'back with nothing before does nothing',
       steps: [['open', 'app.home'], ['back']],
       log: ['create app.home', 'enter app.home', 'shell app.home'],

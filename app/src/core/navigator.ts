@@ -120,10 +120,17 @@ export class Navigator {
     return () => this.changeListeners.delete(listener);
   }
 
+  /**
+   * Opens a screen. The screen already shown, opened again with the same parameters (a second
+   * tap on the cart button), stays as it is: the history gets no second entry for it. Opened as
+   * a new start of the history it is entered again, with nothing before it.
+   */
   open(route: RouteName, params: RouteParams = {}, options: OpenOptions = {}): void {
     const clean = normalise(route, params);
     const entry: HistoryEntry = { key: screenKey(route, clean), route, params: clean };
-    if (options.root || this.noBackNext) {
+    const root = options.root || this.noBackNext;
+    if (!root && this.history.at(-1)?.key === entry.key && this.current.value?.key === entry.key) return;
+    if (root) {
       this.history.splice(0, this.history.length, entry);
     } else {
       this.history.push(entry);
