@@ -64,7 +64,7 @@ export interface TestContext {
   seen: SeenRequest[];
   /** Requests to the content page with this selector. */
   requests(selector: string): SeenRequest[];
-  /** Lets every pending promise continuation run. */
+  /** Lets every pending promise continuation run, and every screen being built arrive. */
   settle(): Promise<void>;
 }
 
@@ -75,10 +75,15 @@ export interface TestContextOptions {
   memory?: MemoryStore;
   /** Values written to the store before the app starts. */
   stored?: Record<string, string>;
-  /** Screen builder; by default every screen is an empty model. */
+  /**
+   * Screen builder; by default every screen is an empty model. The app's own, `screenBuilder` of
+   * `templates/registry`, builds the real screens, which `openScreen` opens.
+   */
   screens?: (ctx: AppContext) => ScreenBuilder;
   settings?: Partial<Settings>;
 }
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const emptyScreens = (): ScreenBuilder => (_route: RouteName, _params: RouteParams): BuiltScreen => ({ model: {} });
 
@@ -101,7 +106,14 @@ export async function createTestContext(options: TestContextOptions = {}): Promi
     seen,
     requests: (selector) => seen.filter((r) => r.selector === selector || r.path === selector),
     settle: async () => {
-      for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+      // A screen whose code loads lazily arrives once its import has, which may take longer than a
+      // few turns; its creation may open another such screen, so wait until none is on its way.
+      const building = () => [...ctx.nav.live.values()].some((screen) => screen.model === undefined);
+      const deadline = Date.now() + 5000;
+      do {
+        while (building() && Date.now() < deadline) await pause(1);
+        for (let i = 0; i < 20; i++) await pause(0);
+      } while (building() && Date.now() < deadline);
     },
   };
 }

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { failureMessage } from '@/core/context';
-import { testBaseURL } from '@/testing/context';
-import { biryani, catalogueShop, dosa, startCatalogue, type Answers } from '@/templates/ProductList/catalogueShop';
+import { createTestContext, testBaseURL } from '@/testing/context';
+import { biryani, catalogueShop, dosa, type Answers } from '@/testing/fixtures/catalogue';
+import { openScreen, shownRoute } from '@/testing/openScreen';
+import { screenBuilder } from '@/templates/registry';
 import { removedFromFavouritesMessage } from '@/templates/Favourites/favouriteDetails';
 
 async function withFavourites(ids: string[], overrides: Answers = {}) {
-  const t = await startCatalogue(catalogueShop(overrides));
+  const t = await createTestContext({ backend: catalogueShop(overrides), screens: screenBuilder });
   for (const id of ids) {
     const product = [biryani, dosa].find((p) => p.productId === id);
     if (product) t.ctx.cartService.addToFavourite({ ...product });
@@ -16,20 +18,17 @@ async function withFavourites(ids: string[], overrides: Answers = {}) {
 describe('favourites list', () => {
   it('with no favourites shows the empty screen, and "Start Order" opens the categories', async () => {
     const t = await withFavourites([]);
-    t.ctx.nav.open('app.Favourites');
-    await t.settle();
-    const model = t.built.favourites;
-    expect(model?.state.empty).toBe(true);
-    model?.startOrder();
-    expect(t.shownRoute()).toBe('app.ProductCategory');
+    const model = await openScreen(t, 'app.Favourites');
+    expect(model.state.empty).toBe(true);
+    model.startOrder();
+    expect(shownRoute(t)).toBe('app.ProductCategory');
   });
 
   it('shows the stored records in the order added, with price line and picture', async () => {
     const t = await withFavourites(['1', '34']);
-    t.ctx.nav.open('app.Favourites');
-    await t.settle();
-    const rows = t.built.favourites?.rows.value ?? [];
-    expect(t.built.favourites?.state.empty).toBe(false);
+    const model = await openScreen(t, 'app.Favourites');
+    const rows = model.rows.value;
+    expect(model.state.empty).toBe(false);
     expect(rows.map((r) => [r.productId, r.struck, r.price, r.offerPrice])).toEqual([
       ['1', true, '320.00', '360.00'],
       ['34', false, '120.00', '120.00'],
@@ -41,22 +40,19 @@ describe('favourites list', () => {
 
   it('follows the store while alive: an entry added elsewhere shows on coming back', async () => {
     const t = await withFavourites(['1']);
-    t.ctx.nav.open('app.Favourites');
-    await t.settle();
-    t.ctx.nav.open('app.ProductDetails', { productId: '34' });
-    await t.settle();
-    t.built.productDetails?.addToFavourite();
+    const list = await openScreen(t, 'app.Favourites');
+    const details = await openScreen(t, 'app.ProductDetails', { productId: '34' });
+    details.addToFavourite();
     t.ctx.nav.back();
-    expect(t.built.favourites?.rows.value.map((r) => r.productId)).toEqual(['1', '34']);
+    expect(list.rows.value.map((r) => r.productId)).toEqual(['1', '34']);
   });
 
   it('a row opens the favourite details of its product', async () => {
     const t = await withFavourites(['34']);
-    t.ctx.nav.open('app.Favourites');
-    await t.settle();
-    const row = t.built.favourites?.rows.value[0];
+    const list = await openScreen(t, 'app.Favourites');
+    const row = list.rows.value[0];
     if (!row) throw new Error('no row');
-    t.built.favourites?.open(row);
+    list.open(row);
     await t.settle();
     expect(t.ctx.nav.address).toBe('/app/Favourite/34');
     expect(t.requests('getProductDetails').map((r) => r.query.at(1))).toEqual([['productId', '34']]);
@@ -66,23 +62,19 @@ describe('favourites list', () => {
 describe('favourite details', () => {
   async function openFavourite(ids: string[], productId: string, overrides: Answers = {}) {
     const t = await withFavourites(ids, overrides);
-    t.ctx.nav.open('app.Favourites');
-    await t.settle();
-    t.ctx.nav.open('app.FavouritesDetails', { productId });
-    await t.settle();
-    const model = t.built.favouriteDetails;
-    if (!model) throw new Error('favourite details not built');
-    return { t, model };
+    const list = await openScreen(t, 'app.Favourites');
+    const model = await openScreen(t, 'app.FavouritesDetails', { productId });
+    return { t, list, model };
   }
 
   it('"A, B, A" keeps three; removing A takes the earlier one, opens the list and shows the toast', async () => {
-    const { t, model } = await openFavourite(['1', '34', '1'], '1');
+    const { t, list, model } = await openFavourite(['1', '34', '1'], '1');
     expect(t.ctx.cartService.getFavourite().map((f) => f.productId)).toEqual(['1', '34', '1']);
     expect(t.ctx.shell.loading.visible).toBe(false);
     model.removeFromFavourites();
     expect(t.ctx.cartService.getFavourite().map((f) => f.productId)).toEqual(['34', '1']);
-    expect(t.shownRoute()).toBe('app.Favourites');
-    expect(t.built.favourites?.rows.value.map((r) => r.productId)).toEqual(['34', '1']);
+    expect(shownRoute(t)).toBe('app.Favourites');
+    expect(list.rows.value.map((r) => r.productId)).toEqual(['34', '1']);
     expect(t.platform.log.toasts.map((x) => x.message)).toEqual([removedFromFavouritesMessage]);
   });
 
@@ -96,7 +88,7 @@ describe('favourite details', () => {
     const { t, model } = await openFavourite(['34'], '1');
     model.removeFromFavourites();
     expect(t.ctx.cartService.getFavourite().map((f) => f.productId)).toEqual(['34']);
-    expect(t.shownRoute()).toBe('app.Favourites');
+    expect(shownRoute(t)).toBe('app.Favourites');
     expect(t.platform.log.toasts.map((x) => x.message)).toEqual([removedFromFavouritesMessage]);
   });
 
@@ -106,6 +98,8 @@ describe('favourite details', () => {
     model.addToCart();
     expect(t.ctx.cartService.getProducts().map((l) => [l.productId, l.qty, l.total])).toEqual([['1', 2, 640]]);
     expect(t.ctx.nav.address).toBe('/app/MyCart/');
+    // The badge is recounted on the cart screen's entry, once its code has arrived.
+    await t.settle();
     expect(t.ctx.shell.state.cartCount).toBe(1);
   });
 
@@ -122,6 +116,6 @@ describe('favourite details', () => {
     model.removeFromFavourites();
     expect(t.ctx.cartService.getFavourite()).toHaveLength(1);
     expect(t.ctx.nav.back()).toBe(true);
-    expect(t.shownRoute()).toBe('app.Favourites');
+    expect(shownRoute(t)).toBe('app.Favourites');
   });
 });

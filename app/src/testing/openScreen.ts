@@ -1,0 +1,61 @@
+import { screenKey, type OpenOptions, type ScreenModel } from '@/core/navigator';
+import type { RouteName, RouteParams } from '@/core/routes';
+import type { TestContext } from '@/testing/context';
+import type { FavouriteDetailsModel } from '@/templates/Favourites/favouriteDetails';
+import type { FavouritesModel } from '@/templates/Favourites/favourites';
+import type { HomeModel } from '@/templates/home/home';
+import type { NoConnectionModel } from '@/templates/noConnection/noConnection';
+import type { CategoryModel } from '@/templates/ProductCategory/productCategory';
+import type { SubCategoryModel } from '@/templates/ProductCategory/subCategory';
+import type { ProductDetailsModel } from '@/templates/ProductDetails/productDetails';
+import type { ProductListModel } from '@/templates/ProductList/productList';
+
+/** The model type of each screen the registry builds; a screen not listed is a plain `ScreenModel`. */
+export interface ScreenModels {
+  'app.home': HomeModel;
+  'app.noConnection': NoConnectionModel;
+  'app.ProductCategory': CategoryModel;
+  'app.subCategory': SubCategoryModel;
+  'app.ProductList': ProductListModel;
+  'app.ProductDetails': ProductDetailsModel;
+  'app.Favourites': FavouritesModel;
+  'app.FavouritesDetails': FavouriteDetailsModel;
+}
+
+export type ModelOf<R extends RouteName> = R extends keyof ScreenModels ? ScreenModels[R] : ScreenModel;
+
+/**
+ * Opens a screen as the app does: through the navigator, whose builder is the app's registry, so
+ * the route's own model is built and its creation and entry run. Resolves with the model once
+ * its code has arrived and both steps have settled. The context must build the app's screens:
+ * `createTestContext({ screens: screenBuilder })`.
+ */
+export async function openScreen<R extends RouteName>(
+  t: TestContext,
+  route: R,
+  params: RouteParams = {},
+  options: OpenOptions = {},
+): Promise<ModelOf<R>> {
+  t.ctx.nav.open(route, params, options);
+  return liveModel(t, route, params);
+}
+
+/**
+ * The model of a screen that is alive, whether the test or the app opened it, once it has been
+ * built and its steps have settled.
+ */
+export async function liveModel<R extends RouteName>(t: TestContext, route: R, params: RouteParams = {}): Promise<ModelOf<R>> {
+  await t.settle();
+  const key = screenKey(route, params);
+  const screen = t.ctx.nav.live.get(key);
+  if (!screen?.model) throw new Error(`${key} is not alive`);
+  // The registry gives every screen its view; a bare builder gives none.
+  if (screen.view === undefined) throw new Error(`${key} was not built by the app's registry: create the context with { screens: screenBuilder }`);
+  // The registry pairs each route with its own model factory, which is what ScreenModels states.
+  return screen.model as ModelOf<R>;
+}
+
+/** The route of the screen shown. */
+export function shownRoute(t: TestContext): RouteName | undefined {
+  return t.ctx.nav.current.value?.route;
+}
