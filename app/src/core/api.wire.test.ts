@@ -19,7 +19,8 @@ interface RawRequest {
 let server: Server;
 let base: string;
 const received: RawRequest[] = [];
-let reply: (req: IncomingMessage) => { status: number; body: string } = () => ({ status: 200, body: '[]' });
+type Reply = { status: number; body: string } | 'no answer' | 'half an answer';
+let reply: (req: IncomingMessage) => Reply = () => ({ status: 200, body: '[]' });
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -32,25 +33,38 @@ beforeAll(async () => {
         contentType: req.headers['content-type'],
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      const { status, body } = reply(req);
-      res.writeHead(status, { 'content-type': 'application/json' });
-      res.end(body);
+      const answer = reply(req);
+      if (answer === 'no answer') return;
+      if (answer === 'half an answer') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('[{"categoryId":');
+        return;
+      }
+      res.writeHead(answer.status, { 'content-type': 'application/json' });
+      res.end(answer.body);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/veltoapp/`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      // Requests left without an answer on purpose hold their connections open.
+      server.closeAllConnections();
+    }),
+);
 
 beforeEach(() => {
   received.length = 0;
   reply = () => ({ status: 200, body: '[]' });
 });
 
-function client(push: PushFields = { deviceToken: undefined, deviceType: undefined }) {
+function client(push: PushFields = { deviceToken: undefined, deviceType: undefined }, timeoutMs = 5000) {
   const failures: ApiError[] = [];
-  const http = new ApiService({ baseURL: base, onFailure: (e) => failures.push(e) });
+  const http = new ApiService({ baseURL: base, onFailure: (e) => failures.push(e), timeoutMs });
   const store = new DeviceStore(new MemoryStore());
   const users = new UserService(store);
   const API = createApi(http, users, store, () => push);
@@ -267,8 +281,41 @@ describe('answers', () => {
 
   it('rejects a request that cannot connect as a network ApiError', async () => {
     const failures: ApiError[] = [];
-    const http = new ApiService({ baseURL: 'http://127.0.0.1:1/veltoapp/', onFailure: (e) => failures.push(e) });
+    const http = new ApiService({ baseURL: 'http://127.0.0.1:1/veltoapp/', onFailure: (e) => failures.push(e), timeoutMs: 5000 });
     await expect(http.get('api/getContent.php?getBanners=ok')).rejects.toMatchObject({ kind: 'network' });
     expect(failures.map((f) => f.kind)).toEqual(['network']);
+  });
+
+  it.each([
+    ['no answer at all', 'no answer'],
+    ['an answer whose body stops halfway', 'half an answer'],
+  ] as const)('fails a request that has %s within its time limit as one timeout', async (_name, answer) => {
+    reply = () => answer;
+    const c = client(undefined, 150);
+    const error = await c.API.getCategory().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ kind: 'timeout', route: 'api/getContent.php?getCategory=ok' });
+    // The aborted exchange ending afterwards is not told as a second failure.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(c.failures.map((f) => f.kind)).toEqual(['timeout']);
+  });
+
+  it('ends the timer of every request that settles in time, answered or failed', async () => {
+    const pending = new Set<unknown>();
+    let next = 0;
+    const timer = {
+      setTimeout: () => {
+        pending.add(++next);
+        return next;
+      },
+      clearTimeout: (handle: unknown) => void pending.delete(handle),
+    };
+    const http = new ApiService({ baseURL: base, timeoutMs: 150, timer });
+    reply = () => ({ status: 200, body: '[{"a":1}]' });
+    expect(await http.get('api/getContent.php?getCategory=ok')).toEqual([{ a: 1 }]);
+    reply = () => ({ status: 503, body: '' });
+    await expect(http.get('api/getContent.php?getCategory=ok')).rejects.toMatchObject({ kind: 'status' });
+    expect(next).toBe(2);
+    expect(pending.size).toBe(0);
   });
 });

@@ -5,9 +5,12 @@
 
 export type PostType = 'formData' | 'json';
 
-export type FailureKind = 'network' | 'status' | 'format';
+export type FailureKind = 'network' | 'status' | 'format' | 'timeout';
 
-/** The one way a request fails: no connection, an error status, or a body that is not JSON. */
+/**
+ * The one way a request fails: no connection, an error status, a body that is not JSON, or no
+ * whole answer within the time limit.
+ */
 export class ApiError extends Error {
   constructor(
     readonly kind: FailureKind,
@@ -21,11 +24,28 @@ export class ApiError extends Error {
 
 export type FailureHook = (error: ApiError) => void;
 
+/** The timer a request's time limit runs on: the app's clock, or a fake one in tests. */
+export interface RequestTimer {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const globalTimer: RequestTimer = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 export interface ApiServiceOptions {
   baseURL: string;
   fetch?: typeof fetch;
   /** Told of every failed request, once, before the request's promise rejects. */
   onFailure?: FailureHook;
+  /**
+   * How long a request may take, its answer's body included. Without a limit a request that
+   * never answers would keep the loading overlay, and every tap under it, forever.
+   */
+  timeoutMs: number;
+  timer?: RequestTimer;
 }
 
 /** A query value as text: "undefined" for no value, "null" for null, numbers in shortest form. */
@@ -54,12 +74,16 @@ export function requestBody(record: unknown): string {
 export class ApiService {
   private readonly baseURL: string;
   private readonly fetcher: typeof fetch;
+  private readonly timeoutMs: number;
+  private readonly timer: RequestTimer;
   onFailure: FailureHook | undefined;
 
   constructor(options: ApiServiceOptions) {
     this.baseURL = options.baseURL;
     this.fetcher = options.fetch ?? ((input, init) => fetch(input, init));
     this.onFailure = options.onFailure;
+    this.timeoutMs = options.timeoutMs;
+    this.timer = options.timer ?? globalTimer;
   }
 
   /** A query request: GET, no body, no content type. */
@@ -78,24 +102,47 @@ export class ApiService {
     return this.send(route, { method: 'POST', headers: { 'Content-Type': contentType }, body: requestBody(request) });
   }
 
+  /**
+   * One request under its time limit. When the limit passes first the request is aborted and
+   * fails as a timeout; whatever the aborted exchange does afterwards is not reported again.
+   */
   private async send(route: string, init: RequestInit): Promise<unknown> {
+    const abort = new AbortController();
+    let expire: (error: ApiError) => void = () => undefined;
+    const expired = new Promise<never>((_resolve, reject) => {
+      expire = reject;
+    });
+    const handle = this.timer.setTimeout(() => {
+      expire(new ApiError('timeout', route));
+      abort.abort();
+    }, this.timeoutMs);
+    try {
+      return await Promise.race([this.exchange(route, { ...init, signal: abort.signal }), expired]);
+    } catch (error) {
+      throw this.fail(error instanceof ApiError ? error : new ApiError('network', route));
+    } finally {
+      this.timer.clearTimeout(handle);
+    }
+  }
+
+  private async exchange(route: string, init: RequestInit): Promise<unknown> {
     let response: Response;
     try {
       response = await this.fetcher(this.baseURL + route, init);
     } catch {
-      throw this.fail(new ApiError('network', route));
+      throw new ApiError('network', route);
     }
-    if (!response.ok) throw this.fail(new ApiError('status', route, response.status));
+    if (!response.ok) throw new ApiError('status', route, response.status);
     let text: string;
     try {
       text = await response.text();
     } catch {
-      throw this.fail(new ApiError('network', route));
+      throw new ApiError('network', route);
     }
     try {
       return JSON.parse(text) as unknown;
     } catch {
-      throw this.fail(new ApiError('format', route, response.status));
+      throw new ApiError('format', route, response.status);
     }
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { failureMessage } from '@/core/context';
+import { resolveSettings } from '@/core/settings';
 import { runDeviceReady } from '@/core/startup';
 import { createTestContext } from '@/testing/context';
 
@@ -14,6 +15,31 @@ describe('the failure rule', () => {
     t.platform.fakeClock.advance(3000);
     await t.ctx.API.getBanner().catch(() => undefined);
     expect(t.platform.log.toasts).toHaveLength(2);
+  });
+});
+
+describe('a request that never answers', () => {
+  it('fails once its time limit has passed, like any other: overlay ended, one toast, taps free again', async () => {
+    const t = await createTestContext({ backend: () => new Promise(() => undefined), settings: { requestTimeoutMs: 30_000 } });
+    t.ctx.shell.loading.show();
+    const outcome = t.ctx.API.getCategory().catch((e: unknown) => e);
+    t.platform.fakeClock.advance(29_999);
+    await t.settle();
+    expect(t.ctx.shell.loading.visible).toBe(true);
+    t.platform.fakeClock.advance(1);
+    expect(await outcome).toMatchObject({ kind: 'timeout' });
+    expect(t.ctx.shell.loading.visible).toBe(false);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual([failureMessage]);
+  });
+
+  it.each([
+    ['', 30_000],
+    ['12000', 12_000],
+    ['30s', 30_000],
+    ['0', 30_000],
+    ['-5', 30_000],
+  ])('takes its time limit from APP_REQUEST_TIMEOUT_MS "%s" as %i ms', (value, ms) => {
+    expect(resolveSettings({ APP_REQUEST_TIMEOUT_MS: value }, 'http://shop.test').requestTimeoutMs).toBe(ms);
   });
 });
 

@@ -90,7 +90,12 @@ export async function createAppContext(options: ContextOptions): Promise<AppCont
     state,
   };
 
-  const apiService = new ApiService({ baseURL: settings.baseURL, fetch: options.fetch });
+  const apiService = new ApiService({
+    baseURL: settings.baseURL,
+    fetch: options.fetch,
+    timeoutMs: settings.requestTimeoutMs,
+    timer: clock,
+  });
   const API = createApi(apiService, user, store, () => ({ deviceToken: fields.deviceToken, deviceType: fields.deviceType }));
 
   // The navigator is part of the context it builds screens with: the builder is bound once the

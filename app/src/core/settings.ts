@@ -37,12 +37,22 @@ export interface Settings {
   googleKey: string;
   videoApiKey: string;
   videoChannelId: string;
+  /** How long one backend request may take before it fails like any other failed request. */
+  requestTimeoutMs: number;
 }
 
 export type SettingsEnv = Partial<Record<string, string | undefined>>;
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** A request that has had no answer in this time has failed; mobile data may be slow, not this slow. */
+export const defaultRequestTimeoutMs = 30_000;
+
+/** A whole number of milliseconds above zero; anything else (empty, "30s") takes the fallback. */
+function milliseconds(value: string, fallback: number): number {
+  return /^\d+$/.test(value) && Number(value) > 0 ? Number(value) : fallback;
 }
 
 /** Resolves the settings from build variables; empty addresses fall back to `origin`. */
@@ -77,6 +87,7 @@ export function resolveSettings(env: SettingsEnv, origin: string): Settings {
     googleKey: text('APP_GOOGLE_KEY'),
     videoApiKey: text('APP_VIDEO_API_KEY'),
     videoChannelId: text('APP_VIDEO_CHANNEL_ID'),
+    requestTimeoutMs: milliseconds(text('APP_REQUEST_TIMEOUT_MS'), defaultRequestTimeoutMs),
   };
 }
 
@@ -117,6 +128,7 @@ const buildEnv: SettingsEnv = {
   APP_GOOGLE_KEY: import.meta.env.APP_GOOGLE_KEY,
   APP_VIDEO_API_KEY: import.meta.env.APP_VIDEO_API_KEY,
   APP_VIDEO_CHANNEL_ID: import.meta.env.APP_VIDEO_CHANNEL_ID,
+  APP_REQUEST_TIMEOUT_MS: import.meta.env.APP_REQUEST_TIMEOUT_MS,
 };
 
 /** The settings of this build. */
