@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { failureMessage } from '@/core/context';
-import { testBaseURL } from '@/testing/context';
-import { catalogueShop, startCatalogue } from '@/templates/ProductList/catalogueShop';
+import { createTestContext, testBaseURL, type BackendHandler } from '@/testing/context';
+import { catalogueShop } from '@/testing/fixtures/catalogue';
+import { openScreen, shownRoute } from '@/testing/openScreen';
+import { screenBuilder } from '@/templates/registry';
+
+const shopWith = (backend: BackendHandler) => createTestContext({ backend, screens: screenBuilder });
 
 const category = (subcategory: unknown) => ({
   categoryId: '5',
@@ -12,11 +16,8 @@ const category = (subcategory: unknown) => ({
 });
 
 async function openCategories(list: unknown[]) {
-  const t = await startCatalogue(catalogueShop({ getCategory: list }));
-  t.ctx.nav.open('app.ProductCategory');
-  await t.settle();
-  const model = t.built.category;
-  if (!model) throw new Error('category screen not built');
+  const t = await shopWith(catalogueShop({ getCategory: list }));
+  const model = await openScreen(t, 'app.ProductCategory');
   return { t, model };
 }
 
@@ -34,7 +35,7 @@ describe('category screen', () => {
     if (!row) throw new Error('no row');
     model.open(row);
     await t.settle();
-    expect(t.shownRoute()).toBe(opens);
+    expect(shownRoute(t)).toBe(opens);
     expect(t.ctx.nav.address).toBe(address);
     // Straight to the product list there is no sub-category parameter at all.
     expect(t.ctx.nav.current.value?.params).toEqual({ catid: '5', catName: 'South Indian' });
@@ -43,16 +44,15 @@ describe('category screen', () => {
   it('shows the rows in answer order with their pictures, under the overlay until the answer', async () => {
     let release: (value: unknown) => void = () => undefined;
     const answer = new Promise((resolve) => (release = resolve));
-    const t = await startCatalogue((r) => (r.selector === 'getCategory' ? answer : []));
-    t.ctx.nav.open('app.ProductCategory');
-    await t.settle();
+    const t = await shopWith((r) => (r.selector === 'getCategory' ? answer : []));
+    const model = await openScreen(t, 'app.ProductCategory');
     expect(t.ctx.shell.loading.visible).toBe(true);
-    expect(t.built.category?.state.answered).toBe(false);
+    expect(model.state.answered).toBe(false);
     release([category('2'), { categoryId: 1, categoryName: 'Biryani', categoryImage: '' }]);
     await t.settle();
     expect(t.ctx.shell.loading.visible).toBe(false);
     expect(t.requests('getCategory')).toHaveLength(1);
-    expect(t.built.category?.state.items.map((r) => [r.catid, r.name, r.description, r.image])).toEqual([
+    expect(model.state.items.map((r) => [r.catid, r.name, r.description, r.image])).toEqual([
       ['5', 'South Indian', 'Dosas and idlis', `${testBaseURL}velto2220/app-images/categoryimages/cat-south.jpg`],
       // Missing fields show as nothing, not "undefined", and no picture address without a file.
       ['1', 'Biryani', '', ''],
@@ -65,15 +65,14 @@ describe('category screen', () => {
   });
 
   it('a failed request ends the overlay, tells the customer once, and the menu still works', async () => {
-    const t = await startCatalogue(catalogueShop({ getCategory: { fail: 'network' } }));
-    t.ctx.nav.open('app.ProductCategory');
-    await t.settle();
+    const t = await shopWith(catalogueShop({ getCategory: { fail: 'network' } }));
+    const model = await openScreen(t, 'app.ProductCategory');
     expect(t.ctx.shell.loading.visible).toBe(false);
     expect(t.platform.log.toasts.map((x) => x.message)).toEqual([failureMessage]);
-    expect(t.built.category?.state.answered).toBe(false);
+    expect(model.state.answered).toBe(false);
     t.ctx.nav.back();
     t.ctx.nav.open('app.Favourites');
-    expect(t.shownRoute()).toBe('app.Favourites');
+    expect(shownRoute(t)).toBe('app.Favourites');
   });
 
   it('is fetched once: coming back to it shows the first answer without a new request', async () => {
@@ -82,7 +81,7 @@ describe('category screen', () => {
     await t.settle();
     t.ctx.nav.back();
     await t.settle();
-    expect(t.shownRoute()).toBe('app.ProductCategory');
+    expect(shownRoute(t)).toBe('app.ProductCategory');
     expect(t.requests('getCategory')).toHaveLength(1);
   });
 });
@@ -102,25 +101,23 @@ describe('sub-category screen', () => {
   ];
 
   it('asks for the sub-categories of its category and shows heading, description and note', async () => {
-    const t = await startCatalogue(catalogueShop({ getSubCategory: subs }));
-    t.ctx.nav.open('app.subCategory', { catid: '1', catName: 'Biryani & Rice' });
-    await t.settle();
+    const t = await shopWith(catalogueShop({ getSubCategory: subs }));
+    const model = await openScreen(t, 'app.subCategory', { catid: '1', catName: 'Biryani & Rice' });
     expect(t.requests('getSubCategory').map((r) => r.query)).toEqual([[['getSubCategory', 'ok'], ['catId', '1']]]);
-    expect(t.built.subCategory?.state.items.map((r) => [r.heading, r.description, r.note])).toEqual([
+    expect(model.state.items.map((r) => [r.heading, r.description, r.note])).toEqual([
       ['Biryani - (Dum)', 'Sealed and slow-cooked', 'Free raita'],
       ['Pulao & Rice', '', ''],
     ]);
-    expect(t.built.subCategory?.state.answered).toBe(true);
+    expect(model.state.answered).toBe(true);
     expect(t.ctx.shell.loading.visible).toBe(false);
   });
 
   it('a row opens the product list of its sub-category, titled with the plain name', async () => {
-    const t = await startCatalogue(catalogueShop({ getSubCategory: subs }));
-    t.ctx.nav.open('app.subCategory', { catid: '1', catName: 'Biryani & Rice' });
-    await t.settle();
-    const row = t.built.subCategory?.state.items[1];
+    const t = await shopWith(catalogueShop({ getSubCategory: subs }));
+    const model = await openScreen(t, 'app.subCategory', { catid: '1', catName: 'Biryani & Rice' });
+    const row = model.state.items[1];
     if (!row) throw new Error('no row');
-    t.built.subCategory?.open(row);
+    model.open(row);
     await t.settle();
     expect(t.ctx.nav.current.value?.params).toEqual({ catid: '1', catName: 'Pulao & Rice', subcatId: '2' });
     expect(t.requests('getProducts').at(-1)?.query).toEqual([

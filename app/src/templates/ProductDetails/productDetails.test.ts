@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { failureMessage } from '@/core/context';
-import { catalogueShop, startCatalogue, type Answers } from '@/templates/ProductList/catalogueShop';
+import { createTestContext } from '@/testing/context';
+import { catalogueShop, type Answers } from '@/testing/fixtures/catalogue';
+import { openScreen, shownRoute } from '@/testing/openScreen';
+import { screenBuilder } from '@/templates/registry';
 import { addedToFavouritesMessage, outOfStockText, outOfStockTitle } from '@/templates/ProductDetails/productDetails';
 
 async function openDetails(productId: string, overrides: Answers = {}) {
-  const t = await startCatalogue(catalogueShop(overrides));
+  const t = await createTestContext({ backend: catalogueShop(overrides), screens: screenBuilder });
   t.ctx.nav.open('app.home');
-  t.ctx.nav.open('app.ProductDetails', { productId });
-  await t.settle();
-  const model = t.built.productDetails;
-  if (!model) throw new Error('details not built');
+  const model = await openScreen(t, 'app.ProductDetails', { productId });
   return { t, model };
 }
 
@@ -60,7 +60,7 @@ describe('product details', () => {
     t.ctx.shell.popups.current?.answer('OK');
     await tapped;
     expect(t.ctx.cartService.getProducts()).toEqual([]);
-    expect(t.shownRoute()).toBe('app.ProductDetails');
+    expect(shownRoute(t)).toBe('app.ProductDetails');
     expect(t.ctx.shell.popups.current).toBeUndefined();
   });
 
@@ -84,6 +84,6 @@ describe('product details', () => {
     expect(t.ctx.cartService.getFavourite()).toEqual([]);
     expect(t.ctx.cartService.getProducts()).toEqual([]);
     expect(t.ctx.nav.back()).toBe(true);
-    expect(t.shownRoute()).toBe('app.home');
+    expect(shownRoute(t)).toBe('app.home');
   });
 });

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '@/core/apiServices';
 import { failureMessage } from '@/core/context';
-import { testBaseURL, type FakeReply } from '@/testing/context';
-import { biryani, catalogueShop, startCatalogue, type Answers } from '@/templates/ProductList/catalogueShop';
+import type { MemoryStore } from '@/platform/fakes';
+import { createTestContext, testBaseURL, type BackendHandler, type FakeReply } from '@/testing/context';
+import { biryani, catalogueShop, type Answers } from '@/testing/fixtures/catalogue';
+import { openScreen, shownRoute } from '@/testing/openScreen';
+import { screenBuilder } from '@/templates/registry';
 import {
   addedToCartMessage,
   hasDiscount,
@@ -11,12 +14,11 @@ import {
   type ProductListModel,
 } from '@/templates/ProductList/productList';
 
+const shopWith = (backend: BackendHandler, memory?: MemoryStore) => createTestContext({ backend, memory, screens: screenBuilder });
+
 async function openList(params: Record<string, string>, overrides: Answers = {}) {
-  const t = await startCatalogue(catalogueShop(overrides));
-  t.ctx.nav.open('app.ProductList', params);
-  await t.settle();
-  const model = t.built.productList;
-  if (!model) throw new Error('product list not built');
+  const t = await shopWith(catalogueShop(overrides));
+  const model = await openScreen(t, 'app.ProductList', params);
   return { t, model };
 }
 
@@ -108,7 +110,7 @@ describe('product list', () => {
       ]);
       expect(t.ctx.shell.state.cartCount).toBe(1);
       expect(t.platform.log.toasts).toEqual([{ message: addedToCartMessage, duration: 'short', position: 'center' }]);
-      expect(t.shownRoute()).toBe('app.ProductList');
+      expect(shownRoute(t)).toBe('app.ProductList');
       expect(t.ctx.shell.loading.visible).toBe(false);
     });
 
@@ -131,11 +133,8 @@ describe('product list', () => {
 
     it('a failed request adds nothing, tells the customer once, and a later tap works', async () => {
       let details: FakeReply = { fail: 'status', status: 500 };
-      const t = await startCatalogue(catalogueShop({}, (id) => (id === '1' ? details : [])));
-      t.ctx.nav.open('app.ProductList', { catid: '1', catName: 'Biryani' });
-      await t.settle();
-      const model = t.built.productList;
-      if (!model) throw new Error('product list not built');
+      const t = await shopWith(catalogueShop({}, (id) => (id === '1' ? details : [])));
+      const model = await openScreen(t, 'app.ProductList', { catid: '1', catName: 'Biryani' });
       await expect(model.addToCart(item(model, '1'))).rejects.toBeInstanceOf(ApiError);
       expect(t.ctx.cartService.getProducts()).toEqual([]);
       expect(t.ctx.shell.loading.visible).toBe(false);
@@ -158,7 +157,7 @@ describe('product list', () => {
   it('the cart it fills survives a restart', async () => {
     const { t, model } = await openList({ catid: '1', catName: 'Biryani' });
     await model.addToCart(item(model, '1'));
-    const again = await startCatalogue(catalogueShop(), t.platform.memory);
+    const again = await shopWith(catalogueShop(), t.platform.memory);
     expect(again.ctx.cartService.getProducts().map((l) => [l.productId, l.qty])).toEqual([['1', 1]]);
     expect(again.ctx.shell.state.cartCount).toBe(1);
   });

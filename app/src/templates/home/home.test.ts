@@ -3,8 +3,9 @@ import { failureMessage } from '@/core/context';
 import { StoreKeys } from '@/core/storeKeys';
 import { MemoryStore, type FakePlatformOptions } from '@/platform/fakes';
 import { createTestContext, testBaseURL, type BackendHandler, type FakeReply, type SeenRequest } from '@/testing/context';
-import { createHomeModel, type HomeModel } from '@/templates/home/home';
+import { openScreen } from '@/testing/openScreen';
 import { isHomeModel } from '@/templates/home/homeHeader';
+import { screenBuilder } from '@/templates/registry';
 
 const banners = [
   { bannerId: '1', banerimg: 'banner-biryani.jpg', catid: '1', catname: 'Biryani & Rice' },
@@ -52,24 +53,17 @@ interface HomeOptions {
   usercurent?: string;
 }
 
-/** Opens home through the navigator, as start-up does, so creation and entry both run. */
+/** Opens home as start-up does, so creation and entry both run. */
 async function openHome(options: HomeOptions = {}) {
-  let home: HomeModel | undefined;
   const t = await createTestContext({
     backend: options.backend ?? shop(),
     platform: options.platform,
     memory: options.memory,
     stored: options.stored,
-    screens: (ctx) => (route) => {
-      if (route !== 'app.home') return { model: {} };
-      home = createHomeModel(ctx);
-      return { model: home };
-    },
+    screens: screenBuilder,
   });
   t.ctx.fields.usercurent = options.usercurent;
-  t.ctx.nav.open('app.home', {}, { root: true, animate: false });
-  await t.settle();
-  if (!home) throw new Error('home was not built');
+  const home = await openScreen(t, 'app.home', {}, { root: true, animate: false });
   const route = () => t.ctx.nav.current.value?.route;
   const params = () => t.ctx.nav.current.value?.params;
   /** Leaves home for another screen and comes back, so home's entry runs again. */

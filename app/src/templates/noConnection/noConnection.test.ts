@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '@/testing/context';
-import { createNoConnectionModel, noNetworkText } from '@/templates/noConnection/noConnection';
+import { liveModel, openScreen, shownRoute } from '@/testing/openScreen';
+import { noNetworkText } from '@/templates/noConnection/noConnection';
+import { screenBuilder } from '@/templates/registry';
 
+/** Starts on home, whose network check opens the no-connection screen when there is none. */
 async function openNoConnection(connectionType: string) {
-  const t = await createTestContext({ platform: { connectionType } });
-  const model = createNoConnectionModel(t.ctx);
-  t.ctx.nav.open('app.home', {}, { root: true });
-  t.ctx.nav.open('app.noConnection');
-  return { ...t, model, route: () => t.ctx.nav.current.value?.route };
+  const t = await createTestContext({ platform: { connectionType }, screens: screenBuilder });
+  await openScreen(t, 'app.home', {}, { root: true });
+  const model = await liveModel(t, 'app.noConnection');
+  return { ...t, model, route: () => shownRoute(t) };
 }
 
 describe('no-connection screen', () => {

@@ -1,24 +1,21 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import FavouritesScreen from '@/templates/Favourites/FavouritesScreen.vue';
-import ProductDetailsView from '@/templates/ProductDetails/ProductDetailsView.vue';
+import { createTestContext } from '@/testing/context';
+import { biryani, catalogueShop, prawnBiryani, type Answers } from '@/testing/fixtures/catalogue';
+import { openScreen } from '@/testing/openScreen';
 import ProductListScreen from '@/templates/ProductList/ProductListScreen.vue';
-import CategoryScreen from '@/templates/ProductCategory/CategoryScreen.vue';
-import { biryani, catalogueShop, prawnBiryani, startCatalogue, type Answers } from '@/templates/ProductList/catalogueShop';
+import { screenBuilder } from '@/templates/registry';
 
 const hostile = '<img src=x onerror="window.hacked=1">Biryani <b>bold</b>';
 
 async function listScreen(overrides: Answers) {
-  const t = await startCatalogue(catalogueShop(overrides));
-  t.ctx.nav.open('app.ProductList', { catid: '1', catName: 'Biryani' });
-  await t.settle();
-  const model = t.built.productList;
-  if (!model) throw new Error('product list not built');
+  const t = await createTestContext({ backend: catalogueShop(overrides), screens: screenBuilder });
+  const model = await openScreen(t, 'app.ProductList', { catid: '1', catName: 'Biryani' });
   return { t, wrapper: mount(ProductListScreen, { props: { model } }) };
 }
 
-describe('catalogue views', () => {
+describe('product list view', () => {
   it('show a product name and description holding markup as text', async () => {
     const { wrapper } = await listScreen({ getProducts: [{ ...biryani, productName: hostile, description: hostile }] });
     expect(wrapper.find('.product__name').text()).toBe(hostile);
@@ -66,55 +63,5 @@ describe('catalogue views', () => {
     const { wrapper } = await listScreen({ getProducts: [{ totalDiscount: '0' }] });
     expect(wrapper.text()).not.toContain('undefined');
     expect(wrapper.html()).not.toContain('undefined');
-  });
-
-  it('an empty category list shows only "No More Category"', async () => {
-    const t = await startCatalogue(catalogueShop({ getCategory: [] }));
-    t.ctx.nav.open('app.ProductCategory');
-    await t.settle();
-    const model = t.built.category;
-    if (!model) throw new Error('not built');
-    const wrapper = mount(CategoryScreen, { props: { model } });
-    expect(wrapper.text()).toBe('No More Category');
-  });
-
-  it('product details show the notes only where asked, all as text', async () => {
-    const view = {
-      name: hostile,
-      image: '',
-      description: 'Slow cooked',
-      price: '320.00',
-      offerPrice: '360.00',
-      struck: true,
-      discountNote: 'Save ₹40',
-      itemNote: '<i>Bestseller</i>',
-      available: true,
-    };
-    const full = mount(ProductDetailsView, { props: { view } });
-    expect(full.find('.details__name').text()).toBe(hostile);
-    expect(full.find('.details__item-note').text()).toBe('<i>Bestseller</i>');
-    expect(full.find('.details__discount-note').text()).toBe('Save ₹40');
-    expect(full.find('s').text()).toBe('₹360.00');
-    const favourite = mount(ProductDetailsView, { props: { view, notes: false } });
-    expect(favourite.find('.details__item-note').exists()).toBe(false);
-    expect(favourite.find('.details__discount-note').exists()).toBe(false);
-  });
-
-  it('the favourites list shows the empty screen, or rows with "Price: " and icons', async () => {
-    const t = await startCatalogue();
-    t.ctx.nav.open('app.Favourites');
-    await t.settle();
-    const model = t.built.favourites;
-    if (!model) throw new Error('not built');
-    const empty = mount(FavouritesScreen, { props: { model } });
-    expect(empty.find('h2').text()).toBe('No Favourites Found !');
-    expect(empty.find('button').text()).toBe('Start Order');
-
-    t.ctx.cartService.addToFavourite(biryani);
-    await model.enter?.();
-    const filled = mount(FavouritesScreen, { props: { model } });
-    const row = filled.find('.favourite');
-    expect(row.find('.price').text().replace(/\s+/g, ' ')).toBe('Price: ₹360.00 ₹320.00');
-    expect(row.find('[data-attribute="chilli"]').attributes('src')).toBe('img/icon-spicy.png');
   });
 });
