@@ -38,6 +38,22 @@ export interface ShopSettings {
   merchantSalt: string;
   googleKey: string;
   videoApiKey: string;
+  /** The hosted checkout's verify-payment address, which the shop asks server to server. */
+  checkoutVerifyUrl: string;
+  /** How many of a customer's latest orders the order history answers with. */
+  orderHistoryLimit: number;
+  /** Writing requests a minute for one customer, and from one client address. */
+  writesPerCustomer: number;
+  writesPerAddress: number;
+}
+
+/** A whole-number setting of at least 1; a value that is not one stops the start with its name. */
+function countSetting(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`${key} must be a whole number of at least 1, not "${raw}"`);
+  return n;
 }
 
 /**
@@ -47,8 +63,9 @@ export interface ShopSettings {
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ShopSettings {
   const demo = demoDefaults();
   const pick = (key: string): string => env[key] ?? demo[key] ?? '';
+  const port = Number(env.PORT ?? 8100);
   return {
-    port: Number(env.PORT ?? 8100),
+    port,
     host: '127.0.0.1',
     dbPath: env.SHOP_DB ?? resolve(repoRoot, 'server', 'data', 'shop.db'),
     appDist: env.SHOP_APP_DIST ?? resolve(repoRoot, 'app', 'dist'),
@@ -59,5 +76,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ShopSettings
     merchantSalt: pick('APP_MERCHANT_SALT'),
     googleKey: pick('APP_GOOGLE_KEY'),
     videoApiKey: pick('APP_VIDEO_API_KEY'),
+    // The demo shop serves the checkout stand-in itself; a live shop names PayU's address here.
+    checkoutVerifyUrl: env.SHOP_CHECKOUT_VERIFY_URL ?? `http://127.0.0.1:${port}/merchant/postservice?form=2`,
+    orderHistoryLimit: countSetting(env, 'SHOP_ORDER_HISTORY', 200),
+    writesPerCustomer: countSetting(env, 'SHOP_WRITES_PER_CUSTOMER', 20),
+    writesPerAddress: countSetting(env, 'SHOP_WRITES_PER_ADDRESS', 120),
   };
 }

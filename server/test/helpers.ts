@@ -15,19 +15,24 @@ export interface TestShop {
   close(): Promise<void>;
 }
 
-/** A shop on a fresh seeded database in a temporary folder, with test payment credentials. */
-export async function makeShop(): Promise<TestShop> {
+/**
+ * A shop on a fresh seeded database in a temporary folder, with test payment credentials. It also
+ * listens on a free port of 127.0.0.1, since the shop asks its checkout stand-in over HTTP.
+ */
+export async function makeShop(env: NodeJS.ProcessEnv = {}): Promise<TestShop> {
   const dir = mkdtempSync(join(tmpdir(), 'velto-shop-'));
   const settings = loadSettings({
     SHOP_DB: join(dir, 'shop.db'),
     SHOP_APP_DIST: join(dir, 'dist'),
     APP_MERCHANT_KEY: 'tK3y9Q',
     APP_MERCHANT_SALT: 'tS4lt8Zq',
+    ...env,
   });
   const db = openDb(settings.dbPath);
   seedDatabase(db);
   const app = buildShop({ db, settings });
-  await app.ready();
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  settings.checkoutVerifyUrl = `${origin}/merchant/postservice?form=2`;
   return {
     app,
     db,
@@ -95,4 +100,40 @@ export function fingerprint(db: Db): string {
     h.update(JSON.stringify(db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()));
   }
   return h.digest('hex');
+}
+
+export interface CheckoutPayment {
+  txnid: string;
+  amount: string;
+  productinfo: string;
+  firstname: string;
+  email: string;
+  phone: string;
+  /** The success address; the order payment's by default. */
+  surl?: string;
+}
+
+/**
+ * A payment through the hosted checkout stand-in as the app's payment page posts it and a tester
+ * completes it with "Pay" or "Fail"; gives the path and query the browser is then sent to.
+ */
+export async function payAtCheckout(shop: TestShop, p: CheckoutPayment, outcome: 'success' | 'failure' = 'success'): Promise<string> {
+  const { merchantKey: key, merchantSalt: salt } = shop.settings;
+  const Hash = createHash('sha512')
+    .update(`${key}|${p.txnid}|${p.amount}|${p.productinfo}|${p.firstname}|${p.email}|||||||||||${salt}`)
+    .digest('hex');
+  const fields = {
+    surl: p.surl ?? 'http://127.0.0.1:8100/veltoapp/api/success.php',
+    furl: 'http://127.0.0.1:8100/',
+    key, txnid: p.txnid, amount: p.amount, productinfo: p.productinfo, firstname: p.firstname, email: p.email, phone: p.phone, Hash,
+  };
+  const formType = { 'content-type': 'application/x-www-form-urlencoded' };
+  const page = await shop.app.inject({ method: 'POST', url: '/_payment', headers: formType, payload: new URLSearchParams(fields).toString() });
+  const token = /name="token" value="([^"]+)"/.exec(page.body)?.[1];
+  if (!token) throw new Error(`the checkout refused the payment: ${page.body}`);
+  const done = await shop.app.inject({
+    method: 'POST', url: '/_payment/complete', headers: formType, payload: new URLSearchParams({ token, outcome }).toString(),
+  });
+  const location = new URL(String(done.headers.location));
+  return `${location.pathname}${location.search}`;
 }

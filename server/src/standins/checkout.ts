@@ -1,5 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { rupees, toPaise } from '../money.js';
+import type { ShopSettings } from '../settings.js';
 import { escapeHtml, page, PAGE_HEADERS, type StandinOptions } from './common.js';
 
 /**
@@ -7,7 +9,8 @@ import { escapeHtml, page, PAGE_HEADERS, type StandinOptions } from './common.js
  * way PayU does, and shows a page on which the tester decides the outcome ("Pay" or "Fail").
  * The outcome leads the browser with a GET redirect (303) to `surl` or `furl`, carrying PayU's
  * response fields and response hash in the query; a redirect needs no script and every browser,
- * an in-app one included, reports the final address it lands on.
+ * an in-app one included, reports the final address it lands on. Like PayU it answers the
+ * merchant's verify_payment call from the transactions it has seen, which is what the shop trusts.
  */
 
 const UDF_FIELDS = ['udf1', 'udf2', 'udf3', 'udf4', 'udf5'] as const;
@@ -61,6 +64,76 @@ export function responseHash(r: Omit<PaymentRequest, 'hash' | 'surl' | 'furl' | 
   return sha512(
     [salt, status, '', '', '', '', '', ...[...r.udf].reverse(), r.email, r.firstname, r.productinfo, r.amount, r.txnid, r.key].join('|'),
   );
+}
+
+/** The hash of PayU's merchant web services (verify_payment and the others): key|command|var1|SALT. */
+export function commandHash(key: string, command: string, var1: string, salt: string): string {
+  return sha512([key, command, var1, salt].join('|'));
+}
+
+/** What the checkout itself says about one transaction, read from its verify-payment answer. */
+export interface VerifiedPayment {
+  txnid: string;
+  mihpayid: string;
+  /** "success", "failure" or "pending". */
+  status: string;
+  amountPaise: number;
+  productinfo: string;
+  phone: string;
+}
+
+const VERIFY_TIMEOUT_MS = 5000;
+
+function textField(record: Record<string, unknown>, key: string): string {
+  const value = record[key];
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * Asks the hosted checkout, server to server, what became of a transaction (PayU's verify_payment
+ * call). The answer fields of the browser's redirect prove nothing, since the salt that signs them
+ * ships inside the app; only this answer does. Undefined when the checkout does not know the
+ * transaction, refuses the request, or cannot be reached in time.
+ */
+export async function verifyPayment(settings: ShopSettings, txnid: string): Promise<VerifiedPayment | undefined> {
+  if (!txnid || !settings.merchantKey || !settings.merchantSalt) return undefined;
+  const command = 'verify_payment';
+  const form = new URLSearchParams({
+    key: settings.merchantKey,
+    command,
+    var1: txnid,
+    hash: commandHash(settings.merchantKey, command, txnid, settings.merchantSalt),
+  });
+  let answer: unknown;
+  try {
+    const response = await fetch(settings.checkoutVerifyUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: form.toString(),
+      signal: AbortSignal.timeout(VERIFY_TIMEOUT_MS),
+    });
+    if (!response.ok) return undefined;
+    answer = await response.json();
+  } catch {
+    return undefined;
+  }
+  if (typeof answer !== 'object' || answer === null) return undefined;
+  const { status, transaction_details: details } = answer as { status?: unknown; transaction_details?: unknown };
+  if (status !== 1 || typeof details !== 'object' || details === null) return undefined;
+  const found = (details as Record<string, unknown>)[txnid];
+  if (typeof found !== 'object' || found === null) return undefined;
+  const t = found as Record<string, unknown>;
+  const amountPaise = toPaise(textField(t, 'amt'));
+  const mihpayid = textField(t, 'mihpayid');
+  if (amountPaise === null || mihpayid === '' || mihpayid === 'Not Found') return undefined;
+  return {
+    txnid,
+    mihpayid,
+    status: textField(t, 'status'),
+    amountPaise,
+    productinfo: textField(t, 'productinfo'),
+    phone: textField(t, 'phone'),
+  };
 }
 
 function sameHex(given: string, expected: string): boolean {
@@ -148,6 +221,12 @@ const hostedCheckout: FastifyPluginAsync<StandinOptions> = async (app, { db, set
   );
   const complete = db.prepare(
     "UPDATE payu_transactions SET status = ?, mihpayid = ?, completed_at = ? WHERE token = ? AND status = 'pending'",
+  );
+  db.exec('CREATE INDEX IF NOT EXISTS payu_transactions_txnid ON payu_transactions(txnid, created_at)');
+  // A transaction id may come twice (the app's ids can repeat); the latest one answers for it.
+  const latest = db.prepare<[string], TransactionRow & { mihpayid: string | null; created_at: string }>(
+    `SELECT token, txnid, key, amount, productinfo, firstname, email, phone, surl, furl, udf, status, mihpayid, created_at
+     FROM payu_transactions WHERE txnid = ? ORDER BY created_at DESC, rowid DESC LIMIT 1`,
   );
 
   // The shop may already read form bodies; then its parser serves here too.
@@ -260,6 +339,73 @@ const hostedCheckout: FastifyPluginAsync<StandinOptions> = async (app, { db, set
     if (outcome === 'failure') fields.error_Message = 'Transaction failed';
     return reply.header('cache-control', 'no-store').redirect(withQuery(outcome === 'success' ? row.surl : row.furl, fields), 303);
   });
+
+  // PayU's merchant web service, of which the stand-in knows verify_payment: the merchant's server
+  // asks what became of its transactions (var1, ids joined by "|"), signed with the salt.
+  app.post('/merchant/postservice', { bodyLimit: 16 * 1024 }, async (request, reply) => {
+    const form = textFields(request.body);
+    const key = form.key ?? '';
+    const command = form.command ?? '';
+    const var1 = form.var1 ?? '';
+    reply.header('cache-control', 'no-store');
+    if (key !== settings.merchantKey || !sameHex(form.hash ?? '', commandHash(key, command, var1, settings.merchantSalt))) {
+      return { status: 0, msg: 'Invalid Hash.' };
+    }
+    if (command !== 'verify_payment') return { status: 0, msg: 'Invalid command.' };
+    const ids = var1.split('|').map((id) => id.trim()).filter((id) => id !== '').slice(0, 100);
+    if (ids.length === 0) return { status: 0, msg: 'Parameter missing: var1.' };
+    const details: Record<string, unknown> = {};
+    let found = 0;
+    for (const txnid of ids) {
+      const row = latest.get(txnid);
+      if (row) found += 1;
+      details[txnid] = verifiedRecord(txnid, row);
+    }
+    return { status: found > 0 ? 1 : 0, msg: `${found} out of ${ids.length} Transactions Fetched Successfully`, transaction_details: details };
+  });
 };
+
+/** PayU's date form in its answers: "2024-03-05 14:12:13". */
+function payuDate(iso: string): string {
+  return iso.slice(0, 19).replace('T', ' ');
+}
+
+/** The record PayU's verify_payment answer gives for one transaction id. */
+function verifiedRecord(txnid: string, row: (TransactionRow & { mihpayid: string | null; created_at: string }) | undefined): Record<string, unknown> {
+  if (!row) return { mihpayid: 'Not Found', status: 'Not Found' };
+  const parsedUdf: unknown = JSON.parse(row.udf);
+  const udf = Array.isArray(parsedUdf) ? parsedUdf.map((v) => String(v)) : [];
+  const amount = rupees(toPaise(row.amount) ?? 0);
+  const status = row.status === 'pending' ? 'pending' : row.status;
+  return {
+    mihpayid: row.mihpayid ?? '',
+    request_id: '',
+    bank_ref_num: row.mihpayid ? row.mihpayid.slice(-6) : '',
+    amt: amount,
+    transaction_amount: amount,
+    txnid,
+    additional_charges: '0.00',
+    productinfo: row.productinfo,
+    firstname: row.firstname,
+    email: row.email,
+    phone: row.phone,
+    bankcode: 'CC',
+    udf1: udf[0] ?? '',
+    udf2: udf[1] ?? '',
+    udf3: udf[2] ?? '',
+    udf4: udf[3] ?? '',
+    udf5: udf[4] ?? '',
+    field9: status === 'success' ? 'Transaction Completed Successfully' : status === 'failure' ? 'Transaction failed' : '',
+    error_code: status === 'success' ? 'E000' : '',
+    addedon: payuDate(row.created_at),
+    payment_source: 'payu',
+    error_Message: status === 'success' ? 'NO ERROR' : status === 'failure' ? 'Transaction failed' : '',
+    net_amount_debit: status === 'success' ? Number(amount) : 0,
+    disc: '0.00',
+    mode: 'CC',
+    status,
+    unmappedstatus: status === 'success' ? 'captured' : status === 'failure' ? 'failed' : 'initiated',
+  };
+}
 
 export default hostedCheckout;
