@@ -15,6 +15,7 @@ export interface CouponRow {
   prime_only: number;
   first_order_only: number;
   min_orders: number;
+  repeat_orders: number;
 }
 
 export type CouponResult =
@@ -24,6 +25,11 @@ export type CouponResult =
 function humanDate(iso: string): string {
   const d = new Date(`${iso}T00:00:00Z`);
   return d.toLocaleDateString('en-GB', { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' });
+}
+
+/** The code behind an offer, which is what an order names when it carries a discount. */
+export function couponForOffer(db: Db, offerId: number): CouponRow | undefined {
+  return db.prepare('SELECT * FROM coupons WHERE offer_id = ?').get(offerId) as CouponRow | undefined;
 }
 
 /** Whether a code gives cashback on an order of this total for this customer, and how much. */
@@ -44,15 +50,28 @@ export function evaluateCoupon(db: Db, code: string, customer: CustomerRow | und
       message: `This code needs an order of at least ₹${rupees(coupon.min_total_paise)}. Add ₹${rupees(coupon.min_total_paise - totalPaise)} more to use it.`,
     };
   }
-  if (customer && (coupon.first_order_only || coupon.min_orders > 0)) {
+  if (customer && (coupon.first_order_only || coupon.min_orders > 0 || coupon.repeat_orders > 0)) {
     const used = db
       .prepare("SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND coupon_code = ? COLLATE NOCASE AND status <> 'Canceled'")
       .get(customer.id, coupon.code) as { n: number };
-    if (used.n > 0) return { ok: false, message: 'You have already redeemed this code.' };
     const orders = countedOrders(db, customer.id);
-    if (coupon.first_order_only && orders > 0) return { ok: false, message: 'This code is only for your first order.' };
-    if (orders < coupon.min_orders) {
-      return { ok: false, message: `This code unlocks after ${coupon.min_orders} orders; you have ${orders} so far.` };
+    if (coupon.repeat_orders > 0) {
+      // A loyalty card: every full card of this many orders earns one use, the reward order itself
+      // counting towards the next card.
+      const earned = Math.floor(orders / coupon.repeat_orders);
+      if (earned === 0) {
+        return { ok: false, message: `This code unlocks after ${coupon.repeat_orders} orders; you have ${orders} so far.` };
+      }
+      if (used.n >= earned) {
+        const toGo = (earned + 1) * coupon.repeat_orders - orders;
+        return { ok: false, message: `You have already redeemed this card's reward; ${toGo} more ${toGo === 1 ? 'order fills' : 'orders fill'} the next card.` };
+      }
+    } else {
+      if (used.n > 0) return { ok: false, message: 'You have already redeemed this code.' };
+      if (coupon.first_order_only && orders > 0) return { ok: false, message: 'This code is only for your first order.' };
+      if (orders < coupon.min_orders) {
+        return { ok: false, message: `This code unlocks after ${coupon.min_orders} orders; you have ${orders} so far.` };
+      }
     }
   }
   const cashbackPaise =

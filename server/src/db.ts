@@ -82,6 +82,7 @@ CREATE TABLE IF NOT EXISTS password_resets (
   customer_id INTEGER PRIMARY KEY REFERENCES customers(id),
   expires_at TEXT NOT NULL
 );
+-- Older databases recorded Prime payments here; checkout_payments holds them now.
 CREATE TABLE IF NOT EXISTS prime_payments (
   txnid TEXT PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers(id),
@@ -110,6 +111,7 @@ CREATE TABLE IF NOT EXISTS coupons (
   first_order_only INTEGER NOT NULL DEFAULT 0,
   min_orders INTEGER NOT NULL DEFAULT 0
 );
+CREATE UNIQUE INDEX IF NOT EXISTS coupons_offer ON coupons(offer_id);
 CREATE TABLE IF NOT EXISTS offers (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -167,6 +169,8 @@ CREATE TABLE IF NOT EXISTS orders (
   printed_at TEXT
 );
 CREATE INDEX IF NOT EXISTS orders_customer ON orders(customer_id);
+CREATE INDEX IF NOT EXISTS orders_customer_recent ON orders(customer_id, created_at, id);
+CREATE INDEX IF NOT EXISTS orders_customer_status ON orders(customer_id, status);
 CREATE TABLE IF NOT EXISTS order_lines (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),
@@ -179,6 +183,34 @@ CREATE TABLE IF NOT EXISTS order_lines (
   eio TEXT NOT NULL DEFAULT '',
   dac TEXT NOT NULL DEFAULT ''
 );
+CREATE INDEX IF NOT EXISTS order_lines_order ON order_lines(order_id, id);
+CREATE TABLE IF NOT EXISTS wallet_entries (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  order_id INTEGER REFERENCES orders(id),
+  kind TEXT NOT NULL CHECK (kind IN ('opening', 'credit', 'debit', 'refund', 'clawback')),
+  amount_paise INTEGER NOT NULL,
+  created_at TEXT NOT NULL,
+  CHECK ((kind IN ('opening', 'credit', 'refund') AND amount_paise > 0) OR (kind IN ('debit', 'clawback') AND amount_paise < 0)),
+  CHECK ((kind = 'opening') = (order_id IS NULL))
+);
+CREATE INDEX IF NOT EXISTS wallet_entries_customer ON wallet_entries(customer_id);
+CREATE UNIQUE INDEX IF NOT EXISTS wallet_entries_order_kind ON wallet_entries(order_id, kind) WHERE order_id IS NOT NULL;
+CREATE TRIGGER IF NOT EXISTS wallet_entries_fixed BEFORE UPDATE ON wallet_entries
+BEGIN
+  SELECT RAISE(ABORT, 'wallet entries are never changed; add a new entry instead');
+END;
+CREATE TABLE IF NOT EXISTS checkout_payments (
+  mihpayid TEXT PRIMARY KEY,
+  txnid TEXT NOT NULL,
+  purpose TEXT NOT NULL CHECK (purpose IN ('order', 'prime')),
+  phone TEXT NOT NULL,
+  amount_paise INTEGER NOT NULL,
+  verified_at TEXT NOT NULL,
+  customer_id INTEGER REFERENCES customers(id),
+  order_id INTEGER UNIQUE REFERENCES orders(id)
+);
+CREATE INDEX IF NOT EXISTS checkout_payments_open ON checkout_payments(phone, amount_paise, verified_at) WHERE order_id IS NULL;
 CREATE TABLE IF NOT EXISTS content_pages (
   key TEXT PRIMARY KEY,
   heading TEXT NOT NULL,
@@ -256,8 +288,38 @@ export function openDb(path: string): Db {
   return db;
 }
 
+/** Columns added after a table was first made; an older database gets them with their default. */
+const addedColumns: Array<{ table: string; column: string; definition: string }> = [
+  // A code that can be used again every this many orders (a loyalty card); 0 for the others.
+  { table: 'coupons', column: 'repeat_orders', definition: 'INTEGER NOT NULL DEFAULT 0' },
+];
+
+/**
+ * The wallet balance of a customer is the sum of their wallet entries. The balance column is kept
+ * by the database itself from the entries, so no code path can change one without the other, and
+ * its CHECK refuses any entry that would take a wallet below zero.
+ */
+const walletTrigger = `
+CREATE TRIGGER wallet_entries_balance AFTER INSERT ON wallet_entries
+BEGIN
+  UPDATE customers SET wallet_paise = wallet_paise + NEW.amount_paise WHERE id = NEW.customer_id;
+END`;
+
 export function migrate(db: Db): void {
-  db.exec(schema);
+  db.transaction(() => {
+    db.exec(schema);
+    for (const { table, column, definition } of addedColumns) {
+      const columns = db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as Array<{ name: string }>;
+      if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+    const hasTrigger = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'trigger' AND name = 'wallet_entries_balance'").get();
+    if (!hasTrigger) {
+      // A database from before the ledger: what a wallet held then becomes its opening entry.
+      db.prepare(`INSERT INTO wallet_entries (customer_id, order_id, kind, amount_paise, created_at)
+                  SELECT id, NULL, 'opening', wallet_paise, ? FROM customers WHERE wallet_paise > 0`).run(new Date().toISOString());
+      db.exec(walletTrigger);
+    }
+  })();
 }
 
 export function isSeeded(db: Db): boolean {

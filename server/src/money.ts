@@ -29,3 +29,15 @@ export function percentOf(paise: number, percent: string): number {
   const basisPoints = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
   return Math.floor((paise * basisPoints + 5000) / 10000);
 }
+
+export const DELIVERY_CHARGE_PAISE = 5000;
+/** Orders whose items come to more than this many whole rupees are delivered free. */
+export const FREE_DELIVERY_ABOVE_RUPEES = 400;
+
+/**
+ * The delivery charge by the rule the app shows the customer: free for a Prime member or when the
+ * whole-rupee part of the items' total is above 400 (400.99 still pays), else ₹50.
+ */
+export function deliveryChargePaise(itemsPaise: number, prime: boolean): number {
+  return prime || Math.floor(itemsPaise / 100) > FREE_DELIVERY_ABOVE_RUPEES ? 0 : DELIVERY_CHARGE_PAISE;
+}

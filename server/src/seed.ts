@@ -1,6 +1,7 @@
 import { hashPassword } from './customers.js';
 import type { Db } from './db.js';
 import { isoDate } from './http.js';
+import { openWallet } from './wallet.js';
 
 /*
  * The seeded shop: "Velto", an Indian restaurant in Bengaluru that also sells its own spices,
@@ -201,22 +202,26 @@ interface SeedCoupon {
   kind: 'Percentage' | 'Fixed';
   value: string;
   label: string;
+  /** The smallest order total in rupees; "above ₹150" in a description is 150.01. */
   minTotal: number;
   expired?: boolean;
   primeOnly?: boolean;
   firstOrderOnly?: boolean;
+  /** Usable once, from this many orders on (a milestone). */
   minOrders?: number;
+  /** Usable once for every full card of this many orders (the loyalty card). */
+  repeatOrders?: number;
 }
 
 export const coupons: SeedCoupon[] = [
   { code: 'VELTO10', offerId: 1, kind: 'Percentage', value: '10', label: '10% Cashback Applied', minTotal: 0 },
   { code: 'FEAST50', offerId: 2, kind: 'Fixed', value: '50', label: '₹50 Cashback Applied', minTotal: 300 },
   { code: 'DIWALI25', offerId: 3, kind: 'Percentage', value: '25', label: '25% Cashback Applied', minTotal: 0, expired: true },
-  { code: 'CHAI30', offerId: 4, kind: 'Fixed', value: '30', label: '₹30 Cashback Applied', minTotal: 150 },
+  { code: 'CHAI30', offerId: 4, kind: 'Fixed', value: '30', label: '₹30 Cashback Applied', minTotal: 150.01 },
   { code: 'PRIME15', offerId: 5, kind: 'Percentage', value: '15', label: '15% Prime Cashback', minTotal: 0, primeOnly: true },
-  { code: 'PRIMESWEET', offerId: 6, kind: 'Fixed', value: '90', label: '₹90 Prime Cashback', minTotal: 500, primeOnly: true },
+  { code: 'PRIMESWEET', offerId: 6, kind: 'Fixed', value: '90', label: '₹90 Prime Cashback', minTotal: 500.01, primeOnly: true },
   { code: 'WELCOME20', offerId: 7, kind: 'Percentage', value: '20', label: '20% Welcome Cashback', minTotal: 0, firstOrderOnly: true },
-  { code: 'LOYAL25', offerId: 8, kind: 'Percentage', value: '25', label: '25% Loyalty Cashback', minTotal: 0, minOrders: 9 },
+  { code: 'LOYAL25', offerId: 8, kind: 'Percentage', value: '25', label: '25% Loyalty Cashback', minTotal: 0, repeatOrders: 9 },
   { code: 'MILE5', offerId: 9, kind: 'Fixed', value: '75', label: '₹75 Milestone Cashback', minTotal: 0, minOrders: 5 },
   { code: 'MILE10', offerId: 10, kind: 'Fixed', value: '150', label: '₹150 Milestone Cashback', minTotal: 0, minOrders: 10 },
   { code: 'MILE25', offerId: 11, kind: 'Percentage', value: '30', label: '30% Milestone Cashback', minTotal: 0, minOrders: 25 },
@@ -348,7 +353,7 @@ function daysFrom(now: Date, days: number): Date {
 }
 
 const tables = [
-  'order_lines', 'orders', 'addresses', 'password_resets', 'prime_payments', 'bookings', 'catering_enquiries', 'reviews',
+  'wallet_entries', 'checkout_payments', 'order_lines', 'orders', 'addresses', 'password_resets', 'prime_payments', 'bookings', 'catering_enquiries', 'reviews',
   'device_tokens', 'customers', 'products', 'home_rows', 'subcategories', 'categories', 'banners',
   'coupons', 'offers', 'milestones', 'branches', 'content_pages', 'contact', 'gallery', 'team', 'meta',
 ];
@@ -380,11 +385,11 @@ export function seedDatabase(db: Db, now = new Date()): void {
     const future = isoDate(daysFrom(now, 180));
     const insOffer = db.prepare('INSERT INTO offers (id, name, description, image, audience, coupon_code, valid_until, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
     offers.forEach((o, i) => insOffer.run(o.id, o.name, o.description, o.image, o.audience, o.code, o.expired ? '2023-11-15' : future, i));
-    const insCoupon = db.prepare(`INSERT INTO coupons (code, offer_id, kind, value, label, min_total_paise, valid_until, prime_only, first_order_only, min_orders)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    const insCoupon = db.prepare(`INSERT INTO coupons (code, offer_id, kind, value, label, min_total_paise, valid_until, prime_only,
+      first_order_only, min_orders, repeat_orders) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     for (const c of coupons) {
-      insCoupon.run(c.code, c.offerId, c.kind, c.value, c.label, c.minTotal * 100, c.expired ? '2023-11-15' : future,
-        c.primeOnly ? 1 : 0, c.firstOrderOnly ? 1 : 0, c.minOrders ?? 0);
+      insCoupon.run(c.code, c.offerId, c.kind, c.value, c.label, Math.round(c.minTotal * 100), c.expired ? '2023-11-15' : future,
+        c.primeOnly ? 1 : 0, c.firstOrderOnly ? 1 : 0, c.minOrders ?? 0, c.repeatOrders ?? 0);
     }
     const insMile = db.prepare('INSERT INTO milestones (id, orders_needed, description, coupon_code) VALUES (?, ?, ?, ?)');
     for (const m of milestones) insMile.run(m.id, m.ordersNeeded, m.description, m.code);
@@ -403,11 +408,12 @@ export function seedDatabase(db: Db, now = new Date()): void {
     const insReview = db.prepare('INSERT INTO reviews (customer_name, rating, text, created_at, published) VALUES (?, ?, ?, ?, 1)');
     for (const r of reviews) insReview.run(r.name, r.rating, r.text, daysFrom(now, -r.daysAgo).toISOString());
 
-    const insCust = db.prepare(`INSERT INTO customers (id, name, mobile, email, password_hash, address, city, postcode, prime_until, wallet_paise, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    const insCust = db.prepare(`INSERT INTO customers (id, name, mobile, email, password_hash, address, city, postcode, prime_until, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     for (const c of demoCustomers) {
       insCust.run(c.id, c.name, c.mobile, c.email, hashPassword(c.password), c.address, c.city, c.postcode,
-        c.primeDays > 0 ? isoDate(daysFrom(now, c.primeDays)) : null, c.wallet, daysFrom(now, -60).toISOString());
+        c.primeDays > 0 ? isoDate(daysFrom(now, c.primeDays)) : null, daysFrom(now, -60).toISOString());
+      openWallet(db, c.id, c.wallet);
     }
     const insAddr = db.prepare('INSERT INTO addresses (mobile, name, address, landmark, city, created_at) VALUES (?, ?, ?, ?, ?, ?)');
     insAddr.run('9876543210', 'Aarav Sharma', 'Flat 402, Prestige Lakeside, 80 Feet Road, Koramangala 4th Block', 'Near Forum Mall', 'Bengaluru', daysFrom(now, -40).toISOString());

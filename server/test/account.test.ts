@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../src/customers.js';
 import { isoDate } from '../src/http.js';
-import { content, fingerprint, form, makeShop, paymentAnswer, type TestShop } from './helpers.js';
+import { content, fingerprint, form, makeShop, payAtCheckout, paymentAnswer, type TestShop } from './helpers.js';
 
 let shop: TestShop;
 beforeAll(async () => {
@@ -34,8 +34,11 @@ describe('Prime membership through the success address', () => {
   });
 
   it('makes the customer Prime for 365 days, which getchekPrime then reports', async () => {
-    const fields = paymentAnswer(shop.settings, { ...primePayment, txnid: 'VELTO2025117003' });
-    const res = await shop.app.inject({ method: 'GET', url: successUrl(fields) });
+    const landing = await payAtCheckout(shop, {
+      ...primePayment, txnid: 'VELTO2025117003', phone: '9876543210',
+      surl: 'http://127.0.0.1:8100/veltoapp/api/success.php?type=prime&userid=9876543210',
+    });
+    const res = await shop.app.inject({ method: 'GET', url: landing });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('text/html');
     const record = (await content(shop.app, [['getchekPrime', 'ok'], ['userid', '1']])).json()[0];
@@ -43,7 +46,7 @@ describe('Prime membership through the success address', () => {
     expect(record).toMatchObject({ loginId: '1', usertype: 'prime', expireDate: expected, mobile: '9876543210' });
 
     // The same payment coming back again (a reload of the page) does not add another year.
-    await shop.app.inject({ method: 'GET', url: successUrl(fields) });
+    await shop.app.inject({ method: 'GET', url: landing });
     expect((await content(shop.app, [['getchekPrime', 'ok'], ['userid', '1']])).json()[0].expireDate).toBe(expected);
 
     // Prime now counts for the members' codes.
@@ -61,11 +64,14 @@ describe('Prime membership through the success address', () => {
   });
 
   it('answers a small success page for an order payment, also when posted as a form', async () => {
+    const landing = await payAtCheckout(shop, {
+      txnid: 'VELTO2025117004', amount: '530.00', productinfo: 'Check Out', firstname: 'Aarav Sharma', email: 'aarav.sharma@example.in', phone: '9876543210',
+    });
     const res = await shop.app.inject({
       method: 'POST',
       url: '/veltoapp/api/success.php',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ status: 'success', txnid: 'VELTO2025117004', amount: '530.00' }).toString(),
+      payload: new URL(landing, 'http://127.0.0.1').searchParams.toString(),
     });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('Payment successful');
@@ -123,14 +129,15 @@ describe('device tokens, bookings and enquiries', () => {
   });
 
   it('stores a table booking with the customer and the picked date and time', async () => {
+    const year = new Date().getUTCFullYear() + 1;
     const res = await form(shop.app, 'tableBooking.php', {
-      data: { loginId: '1', logName: 'Aarav Sharma', mobile: '9876543210', email: 'aarav.sharma@example.in', person: '4', date: '2026-03-05T15:35:00.000Z', time: '2026-03-05T15:35:00.000Z', desc: 'Window table' },
-      appDate: '2026-03-05',
+      data: { loginId: '1', logName: 'Aarav Sharma', mobile: '9876543210', email: 'aarav.sharma@example.in', person: '4', date: `${year}-03-05T15:35:00.000Z`, time: `${year}-03-05T15:35:00.000Z`, desc: 'Window table' },
+      appDate: `${year}-03-05`,
       appTime: '9:05 PM',
     });
     expect(res.statusCode).toBe(200);
     expect(shop.db.prepare('SELECT customer_id, persons, booking_date, booking_time, note FROM bookings').get()).toEqual({
-      customer_id: 1, persons: '4', booking_date: '2026-03-05', booking_time: '9:05 PM', note: 'Window table',
+      customer_id: 1, persons: '4', booking_date: `${year}-03-05`, booking_time: '9:05 PM', note: 'Window table',
     });
   });
 

@@ -1,14 +1,16 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { BodyReader, HttpError, LIMITS, badRequest, checkEmail, isoDate, normaliseMobile, notFound, queryOf, type ShopContext } from '../http.js';
 import { customerById, customerByMobile, hashPassword, isPrime, userRecord, walletRecord } from '../customers.js';
-import { toPaise } from '../money.js';
-import { responseHash } from '../standins/checkout.js';
+import { verifyPayment } from '../standins/checkout.js';
 import { escapeHtml, page, PAGE_HEADERS } from '../standins/common.js';
+import { recordOrderPayment } from './orders.js';
 import type { ShopArea } from './types.js';
 
 const RESET_MINUTES = 15;
 const PRIME_DAYS = 365;
 const PRIME_PRICE_PAISE = 100;
+/** The product text of the app's membership payment request. */
+const PRIME_PRODUCT = 'Prime Membership';
 
 function deviceFields(body: BodyReader): { token: string; type: string } {
   const token = body.optText('deviceToken', LIMITS.token) ?? '';
@@ -197,13 +199,19 @@ export const account: ShopArea = {
       return { status: 'saved' };
     });
 
-    // The hosted checkout's success address. A Prime purchase comes back with ?type=prime&userid=MOBILE
-    // and the provider's answer fields, whose hash proves the payment; an order payment needs
-    // nothing from the shop here (the app places the order itself).
+    // The hosted checkout's success address. Its answer fields come from the browser and are signed
+    // with a salt that ships inside the app, so they prove nothing: the shop asks the checkout itself
+    // (verify_payment) what became of the transaction they name. A Prime purchase comes back with
+    // ?type=prime&userid=MOBILE; an order payment is noted here, and the order the app places next
+    // is marked paid when it matches it.
     const success = async (request: { raw: { url?: string }; body: unknown }, reply: FastifyReply) => {
       const fields = paymentFields(request.raw.url, request.body);
       if (fields.type !== 'prime') {
-        return successPage(reply, 200, 'Payment successful', 'Thank you. Your payment went through; returning to the app.');
+        if (await recordOrderPayment(ctx, fields.txnid ?? '')) {
+          return successPage(reply, 200, 'Payment successful', 'Thank you. Your payment went through; returning to the app.');
+        }
+        return successPage(reply, 200, 'Payment not confirmed',
+          'The payment provider has not confirmed this payment. An order placed now waits for its payment.');
       }
       const query = queryOf(request.raw.url);
       let mobile: string;
@@ -212,34 +220,25 @@ export const account: ShopArea = {
       } catch {
         return successPage(reply, 400, 'Membership not activated', 'The payment answer names no customer.');
       }
-      const udf = ['udf1', 'udf2', 'udf3', 'udf4', 'udf5'].map((k) => fields[k] ?? '');
-      const answer = {
-        key: fields.key ?? '',
-        txnid: fields.txnid ?? '',
-        amount: fields.amount ?? '',
-        productinfo: fields.productinfo ?? '',
-        firstname: fields.firstname ?? '',
-        email: fields.email ?? '',
-        udf,
-      };
-      const expected = ctx.settings.merchantSalt ? responseHash(answer, 'success', ctx.settings.merchantSalt) : '';
-      const proven =
-        fields.status === 'success' &&
-        expected !== '' &&
-        (fields.hash ?? '').toLowerCase() === expected &&
-        answer.key === ctx.settings.merchantKey &&
-        answer.txnid !== '' &&
-        toPaise(answer.amount) === PRIME_PRICE_PAISE;
-      if (!proven) {
+      const verified = await verifyPayment(ctx.settings, fields.txnid ?? '');
+      if (!verified || verified.status !== 'success' || verified.amountPaise !== PRIME_PRICE_PAISE || verified.productinfo !== PRIME_PRODUCT) {
         return successPage(reply, 400, 'Membership not activated', 'The payment could not be confirmed. No membership was added.');
       }
       const activate = ctx.db.transaction(() => {
         const row = customerByMobile(ctx.db, mobile);
         if (!row) throw notFound('No customer with that mobile number');
-        const seen = ctx.db
-          .prepare('INSERT OR IGNORE INTO prime_payments (txnid, customer_id, paid_at) VALUES (?, ?, ?)')
-          .run(answer.txnid, row.id, new Date().toISOString());
-        if (seen.changes === 0) return row.prime_until ?? '';
+        const used = ctx.db.prepare('SELECT purpose, customer_id FROM checkout_payments WHERE mihpayid = ?').get(verified.mihpayid) as
+          | { purpose: string; customer_id: number | null }
+          | undefined;
+        // The same payment coming back (a reload of the page) keeps the membership it bought.
+        if (used) {
+          if (used.purpose === 'prime' && used.customer_id === row.id) return row.prime_until ?? '';
+          throw new HttpError(409, 'This payment has already been used.');
+        }
+        ctx.db
+          .prepare(`INSERT INTO checkout_payments (mihpayid, txnid, purpose, phone, amount_paise, verified_at, customer_id)
+                    VALUES (?, ?, 'prime', ?, ?, ?, ?)`)
+          .run(verified.mihpayid, verified.txnid, verified.phone, verified.amountPaise, new Date().toISOString(), row.id);
         const today = isoDate(new Date());
         const from = isPrime(row) && row.prime_until ? row.prime_until : today;
         const until = addDays(from, PRIME_DAYS);

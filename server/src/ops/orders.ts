@@ -1,13 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { BodyReader, HttpError, LIMITS, badRequest, isObject, normaliseMobile, notFound, queryOf, type ShopContext } from '../http.js';
-import { customerById, type CustomerRow } from '../customers.js';
-import { evaluateCoupon } from '../coupons.js';
-import { rupees, toPaise } from '../money.js';
+import { customerById, isPrime, type CustomerRow } from '../customers.js';
+import { couponForOffer, evaluateCoupon } from '../coupons.js';
+import { deliveryChargePaise, rupees, toPaise } from '../money.js';
+import { verifyPayment } from '../standins/checkout.js';
+import { bookOrder, unbookOrder, walletBalance } from '../wallet.js';
 import { findProduct } from './catalogue.js';
 import type { ShopArea } from './types.js';
 
 const MAX_LINES = 100;
 const MAX_QTY = 99;
+/** Delivery addresses remembered for one mobile number; later new ones are used but not kept. */
+const MAX_ADDRESSES = 50;
+/** The product text of the app's order payment request. */
+const ORDER_PRODUCT = 'Check Out';
+/** How long a confirmed online payment waits for the order it pays for. */
+const PAYMENT_MATCH_MS = 30 * 60_000;
+const AWAITING_PAYMENT = 'Awaiting payment';
 
 interface OrderRow {
   id: number;
@@ -56,6 +65,38 @@ function qtyOf(value: unknown, where: string): number {
 /** A refusal the app shows as "could not place the order": an answer without an orderId. */
 class OrderRefused extends Error {}
 
+/** Ten digits of a payer phone as the checkout reports it, or the empty text. */
+function payerMobile(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  const local = digits.length === 12 && digits.startsWith('91') ? digits.slice(2) : digits;
+  return /^\d{10}$/.test(local) ? local : '';
+}
+
+/**
+ * Notes an order payment once the checkout itself has confirmed it, so that the order the app
+ * places next can be matched with it. False when the checkout does not confirm a successful
+ * order payment with that transaction id.
+ */
+export async function recordOrderPayment(ctx: ShopContext, txnid: string): Promise<boolean> {
+  const verified = await verifyPayment(ctx.settings, txnid);
+  if (!verified || verified.status !== 'success' || verified.productinfo !== ORDER_PRODUCT) return false;
+  ctx.db
+    .prepare(`INSERT OR IGNORE INTO checkout_payments (mihpayid, txnid, purpose, phone, amount_paise, verified_at)
+              VALUES (?, ?, 'order', ?, ?, ?)`)
+    .run(verified.mihpayid, verified.txnid, payerMobile(verified.phone), verified.amountPaise, new Date().toISOString());
+  return true;
+}
+
+/** A confirmed online payment, not used by another order, of this payer and amount and recent. */
+function unusedPayment(ctx: ShopContext, mobile: string, amountPaise: number, now: Date): string | undefined {
+  const row = ctx.db
+    .prepare(`SELECT mihpayid FROM checkout_payments
+              WHERE order_id IS NULL AND purpose = 'order' AND phone = ? AND amount_paise = ? AND verified_at >= ?
+              ORDER BY verified_at LIMIT 1`)
+    .get(mobile, amountPaise, new Date(now.getTime() - PAYMENT_MATCH_MS).toISOString()) as { mihpayid: string } | undefined;
+  return row?.mihpayid;
+}
+
 function mainBranchId(ctx: ShopContext): number | null {
   const row = ctx.db.prepare('SELECT id FROM branches ORDER BY is_main DESC, id LIMIT 1').get() as { id: number } | undefined;
   return row?.id ?? null;
@@ -76,10 +117,11 @@ function placeOrder(ctx: ShopContext, raw: unknown): { orderId: number; totalAmo
   const branchId = body.optId('branch');
   const offerId = body.optId('orderofferId') ?? 0;
   const applied = body.optObject('disAppld');
-  const couponCode = applied?.optText('couponCode', 40) ?? '';
+  const appliedCode = applied?.optText('couponCode', 40) ?? '';
 
-  const deliveryPaise = body.has('deliveryCost') ? toPaise(body.record.deliveryCost) : 0;
-  if (deliveryPaise === null || deliveryPaise > 100_000) throw badRequest('body.deliveryCost must be an amount such as "50.00"');
+  // The charge the app sends is read only to refuse a malformed request; the shop works it out.
+  const sentDelivery = body.has('deliveryCost') ? toPaise(body.record.deliveryCost) : 0;
+  if (sentDelivery === null || sentDelivery > 100_000) throw badRequest('body.deliveryCost must be an amount such as "50.00"');
   const walletPaise = body.has('walletdiduct') ? toPaise(body.record.walletdiduct) : 0;
   if (walletPaise === null) throw badRequest('body.walletdiduct must be an amount such as "100.00"');
 
@@ -101,6 +143,7 @@ function placeOrder(ctx: ShopContext, raw: unknown): { orderId: number; totalAmo
     return { productId, qty: qtyOf(line.qty, `body.products[${i}]`), index: i };
   });
 
+  const now = new Date();
   const run = ctx.db.transaction(() => {
     if (priced.length === 0) throw new OrderRefused('The order has no items.');
     if (customerId === undefined) throw new OrderRefused('The order names no customer.');
@@ -118,27 +161,36 @@ function placeOrder(ctx: ShopContext, raw: unknown): { orderId: number; totalAmo
       return { product, qty };
     });
 
+    // The offer is checked again here, against the shop's own prices and records: the cart's check
+    // was for the cart as it was then, and the request can say anything. The offer id is what
+    // carries the discount to the order; the applied-offer record may be gone (signing in removes
+    // it), but when it is sent it must name the same code.
     let cashback = 0;
     let usedCode = '';
-    if (offerId !== 0 && couponCode) {
-      const result = evaluateCoupon(ctx.db, couponCode, customer, subtotal);
-      if (result.ok && result.coupon.offer_id === offerId) {
+    const coupon = offerId === 0 ? undefined : couponForOffer(ctx.db, offerId);
+    if (coupon && (appliedCode === '' || appliedCode.toLowerCase() === coupon.code.toLowerCase())) {
+      const result = evaluateCoupon(ctx.db, coupon.code, customer, subtotal, now);
+      if (result.ok) {
         cashback = result.cashbackPaise;
         usedCode = result.coupon.code;
       }
     }
+    const deliveryPaise = delivery ? deliveryChargePaise(subtotal, isPrime(customer, now)) : 0;
     const total = subtotal + deliveryPaise;
-    if (walletPaise > customer.wallet_paise) throw new OrderRefused('The wallet balance is lower than the amount taken from it.');
+    if (walletPaise > walletBalance(ctx.db, customer.id)) throw new OrderRefused('The wallet balance is lower than the amount taken from it.');
     if (walletPaise > total) throw new OrderRefused('More was taken from the wallet than the order costs.');
 
     const branch = branchId !== undefined && ctx.db.prepare('SELECT id FROM branches WHERE id = ?').get(branchId) ? branchId : mainBranchId(ctx);
-    const paymentStatus = walletPaise === total || payMethod === 'PayPal' ? 'Paid' : 'Pending';
+    // An online order is paid when the checkout confirmed a payment of exactly what is left to pay,
+    // by this customer's phone, that no other order has used; otherwise it waits for its payment.
+    const payment = payMethod === 'PayPal' && walletPaise < total ? unusedPayment(ctx, customer.mobile, total - walletPaise, now) : undefined;
+    const paymentStatus = walletPaise === total || payment !== undefined ? 'Paid' : payMethod === 'PayPal' ? AWAITING_PAYMENT : 'Pending';
     const info = ctx.db
       .prepare(`INSERT INTO orders (customer_id, created_at, status, pay_method, payment_status, order_kind, deliver_for, future_time,
                   extra_note, branch_id, del_name, del_address, del_landmark, del_city, del_mobile, offer_id, coupon_code,
                   subtotal_paise, cashback_paise, delivery_paise, wallet_paise, total_paise)
                 VALUES (?, ?, 'Pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-      .run(customer.id, new Date().toISOString(), payMethod, paymentStatus, orderKind, orderFor, futureTime, extraNote, branch,
+      .run(customer.id, now.toISOString(), payMethod, paymentStatus, orderKind, orderFor, futureTime, extraNote, branch,
         del.name || customer.name, del.address, del.landmark, del.city, del.mobile || customer.mobile, usedCode ? offerId : 0, usedCode,
         subtotal, cashback, deliveryPaise, walletPaise, total);
     const orderId = Number(info.lastInsertRowid);
@@ -147,18 +199,19 @@ function placeOrder(ctx: ShopContext, raw: unknown): { orderId: number; totalAmo
     for (const { product, qty } of rows) {
       insLine.run(orderId, product.id, product.name, product.image, product.price_paise, qty, product.price_paise * qty, product.eio, product.dac);
     }
-    // Cashback of the code goes to the wallet; the wallet part of this order comes out of it.
-    const walletChange = ctx.db
-      .prepare('UPDATE customers SET wallet_paise = wallet_paise - ? + ? WHERE id = ? AND wallet_paise >= ?')
-      .run(walletPaise, cashback, customer.id, walletPaise);
-    if (walletChange.changes !== 1) throw new OrderRefused('The wallet balance is lower than the amount taken from it.');
+    if (payment !== undefined) {
+      ctx.db.prepare('UPDATE checkout_payments SET order_id = ?, customer_id = ? WHERE mihpayid = ?').run(orderId, customer.id, payment);
+    }
+    // The wallet part of this order comes out of the wallet; the cashback of the code goes in.
+    bookOrder(ctx.db, customer.id, orderId, { debitedPaise: walletPaise, creditedPaise: cashback });
 
     if (del.address) {
       const mobile = del.mobile || customer.mobile;
       const known = ctx.db
         .prepare('SELECT id FROM addresses WHERE mobile = ? AND lower(trim(address)) = lower(?) AND lower(trim(city)) = lower(?)')
         .get(mobile, del.address, del.city);
-      if (!known) {
+      const kept = (ctx.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE mobile = ?').get(mobile) as { n: number }).n;
+      if (!known && kept < MAX_ADDRESSES) {
         ctx.db
           .prepare('INSERT INTO addresses (mobile, name, address, landmark, city, created_at) VALUES (?, ?, ?, ?, ?, ?)')
           .run(mobile, del.name || customer.name, del.address, del.landmark, del.city, new Date().toISOString());
@@ -232,14 +285,19 @@ function receipt(ctx: ShopContext, order: OrderRow): Record<string, unknown> {
 export const orders: ShopArea = {
   selectors: {
     getOrders: (q, ctx) => {
+      // The latest orders only: enough for any customer's history, and a bounded answer however
+      // many orders one customer id has collected.
       const rows = ctx.db
-        .prepare('SELECT * FROM orders WHERE customer_id = ? ORDER BY created_at DESC, id DESC')
-        .all(q.id('customerId')) as OrderRow[];
+        .prepare(`SELECT id, status, total_paise, pay_method, payment_status, created_at FROM orders
+                  WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`)
+        .all(q.id('customerId'), ctx.settings.orderHistoryLimit) as Array<
+        Pick<OrderRow, 'id' | 'status' | 'total_paise' | 'pay_method' | 'payment_status' | 'created_at'>
+      >;
       return rows.map((o) => ({
         orderId: String(o.id),
         orderStatus: o.status,
         totalAmount: rupees(o.total_paise),
-        payBy: o.pay_method,
+        payBy: o.payment_status === AWAITING_PAYMENT ? `${o.pay_method}, awaiting payment` : o.pay_method,
         orderDate: orderDate(o.created_at),
       }));
     },
@@ -250,8 +308,10 @@ export const orders: ShopArea = {
       return [receipt(ctx, order)];
     },
 
-    // Only an order still waiting for the kitchen can be called off; its wallet part goes back and
-    // the cashback it earned is taken back (as far as the wallet still holds it).
+    // Only an order still waiting for the kitchen can be called off. In one step its wallet part
+    // goes back and the cashback it earned is taken back, both exactly as the ledger booked them;
+    // when that cashback has already been spent the order stands, since taking back less would
+    // let the same cashback be earned again and again.
     cancelorder: (q, ctx) => {
       const id = q.id('id');
       const reason = q.text('reason', LIMITS.note);
@@ -260,10 +320,10 @@ export const orders: ShopArea = {
         if (!order) throw notFound('No such order');
         if (order.status === 'Canceled') return;
         if (order.status !== 'Pending') throw new HttpError(409, `An order that is ${order.status} can no longer be cancelled`);
+        if (!unbookOrder(ctx.db, order.customer_id, order.id)) {
+          throw new HttpError(409, `The ₹${rupees(order.cashback_paise)} cashback of this order has already been spent from the wallet, so it can no longer be cancelled in the app; please call the branch`);
+        }
         ctx.db.prepare("UPDATE orders SET status = 'Canceled', cancel_reason = ? WHERE id = ?").run(reason, id);
-        ctx.db
-          .prepare('UPDATE customers SET wallet_paise = MAX(0, wallet_paise + ? - ?) WHERE id = ?')
-          .run(order.wallet_paise, order.cashback_paise, order.customer_id);
       });
       cancel();
       return { status: 'Canceled', orderId: String(id) };
@@ -272,8 +332,8 @@ export const orders: ShopArea = {
     getDelvaddress: (q, ctx) => {
       const mobile = normaliseMobile(q.text('id', 20), 'id');
       const rows = ctx.db
-        .prepare('SELECT id, name, address, landmark, city, mobile FROM addresses WHERE mobile = ? ORDER BY id')
-        .all(mobile) as Array<{ id: number; name: string; address: string; landmark: string; city: string; mobile: string }>;
+        .prepare('SELECT id, name, address, landmark, city, mobile FROM addresses WHERE mobile = ? ORDER BY id LIMIT ?')
+        .all(mobile, MAX_ADDRESSES) as Array<{ id: number; name: string; address: string; landmark: string; city: string; mobile: string }>;
       return rows.map((r) => ({ id: String(r.id), name: r.name, address: r.address, postcode: r.landmark, city: r.city, mobile: r.mobile }));
     },
 
@@ -340,7 +400,8 @@ export const orders: ShopArea = {
       const again = order.printed_at !== null;
       ctx.db.prepare('UPDATE orders SET printed_at = ? WHERE id = ?').run(new Date().toISOString(), id);
       const branch = order.branch_id === null ? undefined : (ctx.db.prepare('SELECT name FROM branches WHERE id = ?').get(order.branch_id) as { name: string } | undefined);
-      return { output: `${again ? 'Reprinted' : 'Printed'} kitchen ticket for order #${id} at ${branch?.name ?? 'the kitchen'}`, orderId: String(id) };
+      const unpaid = order.payment_status === AWAITING_PAYMENT ? ', awaiting online payment' : '';
+      return { output: `${again ? 'Reprinted' : 'Printed'} kitchen ticket for order #${id} at ${branch?.name ?? 'the kitchen'}${unpaid}`, orderId: String(id) };
     });
   },
 };
