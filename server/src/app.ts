@@ -1,8 +1,10 @@
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Db } from './db.js';
 import { HttpError, queryOf, type ShopContext } from './http.js';
 import type { ShopSettings } from './settings.js';
-import { serveApp } from './static.js';
+import { appFiles } from './static.js';
 import { companionPlugins } from './plugins.js';
 import type { ShopArea } from './ops/types.js';
 import { catalogue } from './ops/catalogue.js';
@@ -22,6 +24,12 @@ export interface BuildOptions {
 const BODY_LIMIT = 256 * 1024;
 
 const areas: ShopArea[] = [catalogue, account, orders, offers, content, bookings];
+
+/** Selectors whose answer is about one customer, or made from the customer's position. */
+const PERSONAL_SELECTORS = new Set([
+  'getLocation', 'getDelvaddress', 'getuserDelvaddress', 'getWallets', 'getUserdt', 'getOrders', 'getReceipt',
+  'cancelorder', 'getchekPrime', 'checkMyDetailsForReset', 'passwordReset', 'getFisrtDisChk', 'getMilestones', 'getLoyalty',
+]);
 
 /** Request lines in the log carry the path only: queries hold mobile numbers, codes and passwords. */
 export const quietSerializers = {
@@ -71,24 +79,42 @@ export function buildShop({ db, settings, logger = false }: BuildOptions): Fasti
     return reply.code(500).send({ error: 'Something went wrong in the shop; please try again' });
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
+  // Compression first: it takes part in every route registered after it.
+  app.register(compress, { global: true });
+  // Every answer carries the security headers. The policy here covers answers that are no page
+  // (JSON, pictures); the app's page and the stand-ins' pages set their own policies.
+  app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: { defaultSrc: ["'none'"], frameAncestors: ["'self'"] } },
+    // A development build of the app on another port of the same host still shows the pictures.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    // What browsers send by default; embedded players ask for the embedding page's origin.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+
+  // What the shop's pages answer is the customer's own: no cache along the way may keep it.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'POST' && request.url.startsWith('/veltoapp/api/')) void reply.header('cache-control', 'no-store');
+  });
 
   const selectors = new Map<string, ShopArea['selectors'][string]>();
   for (const area of areas) for (const [key, fn] of Object.entries(area.selectors)) selectors.set(key, fn);
 
-  app.get('/veltoapp/api/getContent.php', async (request) => {
-    const query = queryOf(request.raw.url);
-    const selector = query.selector();
-    if (selector === undefined) throw new HttpError(400, 'A selector key is required, such as getCategory=ok');
-    const op = selectors.get(selector);
-    if (!op) throw new HttpError(400, `Unknown selector: ${selector.slice(0, 60)}`);
-    return op(query, ctx);
+  // The shop's own routes, in a plugin so that compression and the security headers take part.
+  app.register(async (api) => {
+    api.get('/veltoapp/api/getContent.php', async (request, reply) => {
+      const query = queryOf(request.raw.url);
+      const selector = query.selector();
+      if (selector === undefined) throw new HttpError(400, 'A selector key is required, such as getCategory=ok');
+      const op = selectors.get(selector);
+      if (!op) throw new HttpError(400, `Unknown selector: ${selector.slice(0, 60)}`);
+      if (PERSONAL_SELECTORS.has(selector)) void reply.header('cache-control', 'no-store');
+      return op(query, ctx);
+    });
+    for (const area of areas) area.routes?.(api, ctx);
   });
-
-  for (const area of areas) area.routes?.(app, ctx);
 
   for (const { plugin } of companionPlugins) app.register(plugin, { db, settings });
 
-  serveApp(app, settings.appDist);
+  app.register(appFiles, { root: settings.appDist });
   return app;
 }

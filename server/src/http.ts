@@ -51,6 +51,8 @@ export class QueryReader {
     const value = raw.trim();
     if (isAbsentText(value)) return undefined;
     if (value.length > max) throw badRequest(`${key} is too long (at most ${max} characters)`);
+    // SQLite reads a text only up to a NUL, so a pattern holding one would be cut short there.
+    if (value.includes('\0')) throw badRequest(`${key} must not hold a NUL character`);
     return value;
   }
 

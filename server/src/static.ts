@@ -1,30 +1,21 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { readFileSync, realpathSync, statSync } from 'node:fs';
+import { basename, join, relative, resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-};
+/**
+ * Serves the built app (app/dist) at "/". Vite names everything under assets/ by its content's
+ * hash, so those files never change under their name and are cached for a year; every other file
+ * (index.html, the service worker, the manifest, the app's own pictures) is revalidated on each
+ * use, so a new build reaches the phone on its next start.
+ */
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+/** Who may frame the shop's pages: the in-app browser frames them on the shop's own origin. */
+export const FRAME_ANCESTORS = "frame-ancestors 'self'";
 
 const notBuiltPage = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Velto demo shop</title></head>
@@ -34,65 +25,108 @@ const notBuiltPage = `<!doctype html>
 in the repository (or start the shop with <code>npm start</code>, which builds it), then reload this page.</p>
 </body></html>
 `;
+const NOT_BUILT_CSP = `default-src 'none'; style-src 'unsafe-inline'; ${FRAME_ANCESTORS}`;
 
-async function fileAt(path: string): Promise<{ size: number; mtime: Date } | null> {
-  try {
-    const s = await stat(path);
-    return s.isFile() ? { size: s.size, mtime: s.mtime } : null;
-  } catch {
-    return null;
-  }
+const META_CSP = /<meta\s+http-equiv=(["'])Content-Security-Policy\1\s+content=(["'])(.*?)\2/is;
+
+/**
+ * The policy the page declares in its own meta tag, which the build fills in (its frame-src
+ * follows the video site setting), plus what only a header can say: who may frame it.
+ */
+export function pagePolicy(indexHtml: string): string {
+  const declared = META_CSP.exec(indexHtml)?.[3]?.trim().replace(/;\s*$/, '');
+  return declared ? `${declared}; ${FRAME_ANCESTORS}` : `default-src 'self'; ${FRAME_ANCESTORS}`;
+}
+
+/** The page's policy, read again only when a new build replaced index.html. */
+function policyReader(indexPath: string): () => string {
+  let seen = { mtimeMs: -1, policy: '' };
+  return () => {
+    const { mtimeMs } = statSync(indexPath);
+    if (mtimeMs !== seen.mtimeMs) seen = { mtimeMs, policy: pagePolicy(readFileSync(indexPath, 'utf8')) };
+    return seen.policy;
+  };
 }
 
 /**
- * Serves the built app from `root` at "/". Paths are decoded, resolved and kept inside the root;
- * any ".." segment is refused before resolving. A missing build answers a short page that says how
- * to build it.
+ * Whether a requested file lies inside the root without passing through a symbolic link: a link
+ * placed in the build folder (by a tool or by mistake) must not publish what it points at.
  */
-export function serveApp(app: FastifyInstance, root: string): void {
-  const base = resolve(root);
-
-  async function send(reply: FastifyReply, path: string, immutable: boolean): Promise<boolean> {
-    const info = await fileAt(path);
-    if (!info) return false;
-    // The reply is thenable, so it must not be the resolved value of this async function.
-    void reply
-      .type(TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream')
-      .header('content-length', info.size)
-      .header('last-modified', info.mtime.toUTCString())
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .send(createReadStream(path));
-    return true;
+function withoutLinks(realRoot: () => string | null, root: string, pathname: string): boolean {
+  const realBase = realRoot();
+  if (realBase === null) return true; // nothing is built; every file answers "not found"
+  const target = resolve(root, `.${pathname}`);
+  let real: string;
+  try {
+    real = realpathSync(target);
+  } catch {
+    return true; // a missing file: the file server answers "not found"
   }
+  const inside = join(realBase, relative(root, target));
+  return real === inside && (real === realBase || real.startsWith(realBase + sep));
+}
 
-  app.get('/*', async (request, reply) => {
-    const rawPath = (request.raw.url ?? '/').split('?')[0] ?? '/';
-    let path: string;
+/** A request the app's own router takes: a page address without a file extension, outside the API. */
+function isAppAddress(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const path = (request.raw.url ?? '/').split('?')[0] ?? '/';
+  if (path.startsWith('/veltoapp/') || path === '/veltoapp') return false;
+  return !/\.[^/]*$/.test(path);
+}
+
+export interface AppFilesOptions {
+  /** The built app's folder. */
+  root: string;
+}
+
+const appFilesPlugin: FastifyPluginAsync<AppFilesOptions> = async (app, { root: given }) => {
+  const root = resolve(given);
+  const indexPath = join(root, 'index.html');
+  const policy = policyReader(indexPath);
+  const realRoot = (): string | null => {
     try {
-      path = decodeURIComponent(rawPath);
+      return realpathSync(root);
     } catch {
-      return reply.code(400).send({ error: 'Bad address' });
+      return null;
     }
-    const segments = path.split('/').filter((s) => s !== '');
-    if (segments[0] === 'veltoapp') return reply.code(404).send({ error: 'No such operation or file of the shop' });
-    if (segments.some((s) => s === '..' || s.includes('\\') || s.includes('\0'))) {
-      return reply.code(400).send({ error: 'Bad address' });
+  };
+
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    wildcard: true,
+    index: ['index.html'],
+    // The build folder may be made after the shop started (npm start builds it first, a developer
+    // may build later), so a missing folder is no error.
+    suppressWarning: true,
+    cacheControl: false,
+    allowedPath: (pathname) => withoutLinks(realRoot, root, pathname),
+    setHeaders(reply: FastifyReply, path: string) {
+      const inAssets = relative(root, path).split(sep)[0] === 'assets';
+      reply.header('cache-control', inAssets ? IMMUTABLE : REVALIDATE);
+      if (path === indexPath) reply.header('content-security-policy', policy());
+    },
+  });
+
+  // Without a build there is no index.html; the page then says how to make one.
+  const sendIndex = (reply: FastifyReply): FastifyReply => {
+    try {
+      statSync(indexPath);
+    } catch {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', REVALIDATE)
+        .header('content-security-policy', NOT_BUILT_CSP)
+        .send(notBuiltPage);
     }
-    const index = resolve(base, 'index.html');
-    if (segments.length === 0) {
-      if (await send(reply, index, false)) return reply;
-      return reply.type('text/html; charset=utf-8').send(notBuiltPage);
-    }
-    const target = resolve(base, ...segments);
-    if (target !== base && !target.startsWith(base + sep)) return reply.code(400).send({ error: 'Bad address' });
-    const immutable = segments[0] === 'assets';
-    if (await send(reply, target, immutable)) return reply;
-    // Addresses without a file extension are app addresses: the app's own router takes them.
-    if (!extname(target)) {
-      if (await send(reply, index, false)) return reply;
-      return reply.type('text/html; charset=utf-8').send(notBuiltPage);
-    }
+    return reply.sendFile(basename(indexPath));
+  };
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isAppAddress(request)) return sendIndex(reply);
     return reply.code(404).send({ error: 'Not found' });
   });
-}
+};
+
+/** The built app, registered beside the shop; its "not found" answer covers the whole shop. */
+export const appFiles = fp(appFilesPlugin, { name: 'app-files' });

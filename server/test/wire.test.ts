@@ -116,7 +116,7 @@ describe('wire forms', () => {
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('npm run build');
     const traversal = await shop.app.inject({ method: 'GET', url: '/img/..%2F..%2Fshop.db' });
-    expect(traversal.statusCode).toBe(400);
+    expect(traversal.statusCode).toBe(404);
   });
 });
 

@@ -17,6 +17,18 @@ function optionalMobile(value: string | undefined, field: string): string {
   return value ? normaliseMobile(value, field) : '';
 }
 
+/** Today's date where the restaurant is, which is what a booking date is compared with. */
+export function shopToday(now = new Date()): string {
+  const parts = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(now);
+  const part = (type: string): string => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')}`;
+}
+
+/** A booking the shop cannot take: an ordinary answer, without a booking id, storing nothing. */
+function notBooked(error: string): { status: string; error: string } {
+  return { status: 'Not booked', error };
+}
+
 export const bookings: ShopArea = {
   selectors: {},
 
@@ -36,6 +48,8 @@ export const bookings: ShopArea = {
       if (!mobile && !email) throw badRequest('A mobile number or an e-mail address is needed to confirm the booking');
       const persons = data.optText('person', 4) ?? '';
       if (persons && !/^\d{1,3}$/.test(persons)) throw badRequest('data.person must be a number of guests');
+      if (appDate < shopToday()) return notBooked('That day has passed; please pick today or a later day.');
+      if (!persons || Number(persons) < 1) return notBooked('Please say for how many guests the table is.');
       const loginId = data.optId('loginId');
       const customerId = loginId !== undefined && customerById(ctx.db, loginId) ? loginId : null;
       const info = ctx.db

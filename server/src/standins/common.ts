@@ -41,10 +41,14 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch] ?? ch);
 }
 
-/** The security headers of the stand-ins' own HTML pages: no scripts, nothing framed from elsewhere. */
+/**
+ * The security headers of the stand-ins' own HTML pages: no scripts, nothing loaded or framed
+ * from elsewhere. The app's in-app browser frames these pages on the shop's own origin. No
+ * form-action: the checkout page's form ends in a redirect to the app's success address.
+ */
 export const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:",
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'",
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
   'cache-control': 'no-store',

@@ -140,7 +140,7 @@ const videoService: FastifyPluginAsync<StandinOptions> = async (app, { settings 
 <h1 style="margin-top:12px">${escapeHtml(video.title)}</h1>
 <p class="muted">${escapeHtml(video.description)}</p>`;
     return reply
-      .headers({ ...PAGE_HEADERS, 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'" })
+      .headers({ ...PAGE_HEADERS, 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'self'" })
       .send(page(video.title, body));
   });
 };
