@@ -89,7 +89,9 @@ export interface PlatformLog {
   alerts: string[];
   confirms: string[];
   toasts: Array<{ message: string; duration: string; position: string }>;
-  shares: Array<{ text?: string; url?: string; title?: string }>;
+  shares: Array<{ text?: string; url?: string; title?: string; pasteHint?: string }>;
+  /** The address of every SMS gateway request, in order. */
+  sms: string[];
   clipboard: string[];
   external: string[];
   browsers: Array<{ address: string; emit: (event: BrowserEvent) => void; closed: boolean }>;
@@ -126,6 +128,7 @@ export function fakePlatform(options: FakePlatformOptions = {}, memory = new Mem
     confirms: [],
     toasts: [],
     shares: [],
+    sms: [],
     clipboard: [],
     external: [],
     browsers: [],
@@ -190,6 +193,11 @@ export function fakePlatform(options: FakePlatformOptions = {}, memory = new Mem
       },
       shareToFacebook: async (o) => {
         log.shares.push(o);
+      },
+    },
+    sms: {
+      send: async (address) => {
+        log.sms.push(address);
       },
     },
     clipboard: {

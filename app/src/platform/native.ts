@@ -85,7 +85,11 @@ export function nativePlatform(addresses: ServiceAddresses): Platform {
         const { Share } = await import('@capacitor/share');
         await Share.share({ text, url, title }).catch(() => undefined);
       },
-      shareToFacebook: web.share.shareToFacebook,
+      // The phone's share sheet lists Facebook among its targets.
+      shareToFacebook: async ({ text, url }) => {
+        const { Share } = await import('@capacitor/share');
+        await Share.share({ text, url }).catch(() => undefined);
+      },
     },
     clipboard: {
       write: async (text) => {

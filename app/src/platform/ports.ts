@@ -61,7 +61,20 @@ export interface ToastPort {
 
 export interface SharePort {
   share(options: { text?: string; url?: string; title?: string }): Promise<void>;
-  shareToFacebook(options: { text?: string; url?: string }): Promise<void>;
+  /**
+   * A share meant for Facebook. `pasteHint` tells the customer to paste the message where the
+   * target does not take a ready-made text.
+   */
+  shareToFacebook(options: { text?: string; url?: string; pasteHint?: string }): Promise<void>;
+}
+
+/**
+ * The SMS gateway: one GET to an address that carries the whole message in its query. The
+ * address holds the gateway's password, so no adapter logs it. Nobody reads the answer: it
+ * resolves whatever the gateway does.
+ */
+export interface SmsGatewayPort {
+  send(address: string): Promise<void>;
 }
 
 export interface ClipboardPort {
@@ -158,6 +171,7 @@ export interface Platform {
   dialog: DialogPort;
   toast: ToastPort;
   share: SharePort;
+  sms: SmsGatewayPort;
   clipboard: ClipboardPort;
   external: ExternalPort;
   browser: BrowserPort;

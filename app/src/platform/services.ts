@@ -1,4 +1,4 @@
-import type { AutocompletePort, GeocoderPort, PlacePrediction, VideoItem, VideoSearchPort } from '@/platform/ports';
+import type { AutocompletePort, GeocoderPort, PlacePrediction, SmsGatewayPort, VideoItem, VideoSearchPort } from '@/platform/ports';
 
 /** Where the outside services are reached; Google's and the video service's web APIs, or stand-ins. */
 export interface ServiceAddresses {
@@ -122,6 +122,23 @@ export function httpVideoSearch(a: ServiceAddresses, fetcher: Fetch = fetch): Vi
           };
         })
         .filter((v) => v.videoId !== '');
+    },
+  };
+}
+
+/**
+ * The SMS gateway over HTTP. The gateway lives on another host and answers without CORS
+ * headers, so the request goes out as a simple GET whose answer stays unread; no cookies and no
+ * referrer go with it.
+ */
+export function httpSmsGateway(fetcher: Fetch = fetch): SmsGatewayPort {
+  return {
+    async send(address) {
+      try {
+        await fetcher(address, { method: 'GET', mode: 'no-cors', credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' });
+      } catch {
+        // A message that could not be sent is not reported: the customer simply asks again.
+      }
     },
   };
 }

@@ -1,5 +1,5 @@
 import { PositionError, type BrowserEvent, type BrowserPort, type ClockPort, type InAppBrowser, type Platform } from '@/platform/ports';
-import { httpGeocoder, httpAutocomplete, httpVideoSearch, type ServiceAddresses } from '@/platform/services';
+import { httpGeocoder, httpAutocomplete, httpSmsGateway, httpVideoSearch, type ServiceAddresses } from '@/platform/services';
 
 /** The device store's keys live in localStorage under this prefix, apart from other pages' keys. */
 const storagePrefix = 'velto:';
@@ -137,11 +137,18 @@ export function webPlatform(addresses: ServiceAddresses): Platform {
           window.open(url, '_blank', 'noopener');
         }
       },
-      async shareToFacebook({ url }) {
+      // The browser's own share sheet, which lists Facebook where it is installed; without one,
+      // Facebook's share page for the link (it takes no ready-made text).
+      async shareToFacebook({ text, url }) {
+        if (navigator.share) {
+          await navigator.share({ text, url }).catch(() => undefined);
+          return;
+        }
         const target = `https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(url ?? '')}`;
         window.open(target, '_blank', 'noopener');
       },
     },
+    sms: httpSmsGateway(),
     clipboard: {
       write: async (text) => {
         await navigator.clipboard?.writeText(text).catch(() => undefined);
