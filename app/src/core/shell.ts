@@ -40,6 +40,11 @@ export interface PopupRequest {
   buttons: string[];
   /** The button that counts as "no" (Cancel); defaults to the first of two or more. */
   cancelButton?: string;
+  /**
+   * Says whether a button's tap is refused with the form as it stands: a refused tap leaves the
+   * popup open (a Submit with a required entry still empty).
+   */
+  refuses?: (button: string, values: Record<string, string>) => boolean;
 }
 
 export interface PopupResult {
@@ -73,6 +78,7 @@ export class Popups {
         answer: (button, values = {}) => {
           const index = this.open.findIndex((p) => p.id === id);
           if (index < 0) return;
+          if (button !== undefined && request.refuses?.(button, values)) return;
           this.open.splice(index, 1);
           const cancel = request.cancelButton ?? (request.buttons.length > 1 ? request.buttons[0] : undefined);
           const ok = button !== undefined && button !== cancel;
