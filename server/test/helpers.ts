@@ -113,11 +113,10 @@ export interface CheckoutPayment {
   surl?: string;
 }
 
-/**
- * A payment through the hosted checkout stand-in as the app's payment page posts it and a tester
- * completes it with "Pay" or "Fail"; gives the path and query the browser is then sent to.
- */
-export async function payAtCheckout(shop: TestShop, p: CheckoutPayment, outcome: 'success' | 'failure' = 'success'): Promise<string> {
+const formType = { 'content-type': 'application/x-www-form-urlencoded' };
+
+/** Posts a payment request to the hosted checkout stand-in as the app's payment page does; gives the page's token. */
+export async function openAtCheckout(shop: TestShop, p: CheckoutPayment): Promise<string> {
   const { merchantKey: key, merchantSalt: salt } = shop.settings;
   const Hash = createHash('sha512')
     .update(`${key}|${p.txnid}|${p.amount}|${p.productinfo}|${p.firstname}|${p.email}|||||||||||${salt}`)
@@ -127,10 +126,18 @@ export async function payAtCheckout(shop: TestShop, p: CheckoutPayment, outcome:
     furl: 'http://127.0.0.1:8100/',
     key, txnid: p.txnid, amount: p.amount, productinfo: p.productinfo, firstname: p.firstname, email: p.email, phone: p.phone, Hash,
   };
-  const formType = { 'content-type': 'application/x-www-form-urlencoded' };
   const page = await shop.app.inject({ method: 'POST', url: '/_payment', headers: formType, payload: new URLSearchParams(fields).toString() });
   const token = /name="token" value="([^"]+)"/.exec(page.body)?.[1];
   if (!token) throw new Error(`the checkout refused the payment: ${page.body}`);
+  return token;
+}
+
+/**
+ * A payment through the hosted checkout stand-in, completed as a tester does with "Pay" or "Fail";
+ * gives the path and query the browser is then sent to.
+ */
+export async function payAtCheckout(shop: TestShop, p: CheckoutPayment, outcome: 'success' | 'failure' = 'success'): Promise<string> {
+  const token = await openAtCheckout(shop, p);
   const done = await shop.app.inject({
     method: 'POST', url: '/_payment/complete', headers: formType, payload: new URLSearchParams({ token, outcome }).toString(),
   });
