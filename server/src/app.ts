@@ -5,6 +5,7 @@ import type { Db } from './db.js';
 import { HttpError, queryOf, type ShopContext } from './http.js';
 import type { ShopSettings } from './settings.js';
 import { appFiles } from './static.js';
+import { writeLimits } from './limits.js';
 import { companionPlugins } from './plugins.js';
 import type { ShopArea } from './ops/types.js';
 import { catalogue } from './ops/catalogue.js';
@@ -90,6 +91,9 @@ export function buildShop({ db, settings, logger = false }: BuildOptions): Fasti
     // What browsers send by default; embedded players ask for the embedding page's origin.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
+
+  // Writing operations are limited per client address and per customer named.
+  app.register(writeLimits, { db, settings });
 
   // What the shop's pages answer is the customer's own: no cache along the way may keep it.
   app.addHook('onRequest', async (request, reply) => {
