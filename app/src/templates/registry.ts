@@ -59,6 +59,31 @@ const screens: Partial<Record<RouteName, Loader>> = {
     () => import('@/templates/Favourites/favouriteDetails'),
     (m) => m.createFavouriteDetailsModel,
   ),
+  'app.Login': pair(
+    () => import('@/templates/MyAcount/LoginScreen.vue'),
+    () => import('@/templates/MyAcount/login'),
+    (m) => m.createLoginModel,
+  ),
+  'app.MyAcount': pair(
+    () => import('@/templates/MyAcount/AccountScreen.vue'),
+    () => import('@/templates/MyAcount/account'),
+    (m) => m.createAccountModel,
+  ),
+  'app.myOrders': pair(
+    () => import('@/templates/MyAcount/OrdersScreen.vue'),
+    () => import('@/templates/MyAcount/account'),
+    (m) => m.createOrdersModel,
+  ),
+  'app.orderDetails': pair(
+    () => import('@/templates/MyAcount/ReceiptScreen.vue'),
+    () => import('@/templates/MyAcount/receipt'),
+    (m) => m.createReceiptModel,
+  ),
+  'app.placeOrder': pair(
+    () => import('@/templates/MyAcount/ThankYouScreen.vue'),
+    () => import('@/templates/MyAcount/thankYou'),
+    (m) => m.createThankYouModel,
+  ),
   'app.noConnection': pair(
     () => import('@/templates/noConnection/NoConnectionScreen.vue'),
     () => import('@/templates/noConnection/noConnection'),

@@ -4,6 +4,10 @@ import type { TestContext } from '@/testing/context';
 import type { FavouriteDetailsModel } from '@/templates/Favourites/favouriteDetails';
 import type { FavouritesModel } from '@/templates/Favourites/favourites';
 import type { HomeModel } from '@/templates/home/home';
+import type { AccountModel } from '@/templates/MyAcount/account';
+import type { LoginModel } from '@/templates/MyAcount/login';
+import type { ReceiptModel } from '@/templates/MyAcount/receipt';
+import type { ThankYouModel } from '@/templates/MyAcount/thankYou';
 import type { NoConnectionModel } from '@/templates/noConnection/noConnection';
 import type { CategoryModel } from '@/templates/ProductCategory/productCategory';
 import type { SubCategoryModel } from '@/templates/ProductCategory/subCategory';
@@ -20,6 +24,11 @@ export interface ScreenModels {
   'app.ProductDetails': ProductDetailsModel;
   'app.Favourites': FavouritesModel;
   'app.FavouritesDetails': FavouriteDetailsModel;
+  'app.Login': LoginModel;
+  'app.MyAcount': AccountModel;
+  'app.myOrders': AccountModel;
+  'app.orderDetails': ReceiptModel;
+  'app.placeOrder': ThankYouModel;
 }
 
 export type ModelOf<R extends RouteName> = R extends keyof ScreenModels ? ScreenModels[R] : ScreenModel;

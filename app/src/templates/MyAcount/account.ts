@@ -1,0 +1,188 @@
+import { computed, reactive, type ComputedRef } from 'vue';
+import { displayText } from '@/components/display';
+import type { AppContext } from '@/core/context';
+import type { ScreenModel } from '@/core/navigator';
+import { StoreKeys } from '@/core/storeKeys';
+import type { BackendRecord, UserRecord } from '@/core/types';
+import { signOut } from '@/shell/shellModel';
+import { paymentService, type PaymentService } from '@/services/payment';
+
+/** The checkout choices that entering an account screen clears, after the applied offer. */
+export const checkoutLeftovers = [
+  StoreKeys.orderTime,
+  StoreKeys.orderType,
+  StoreKeys.orderFor,
+  StoreKeys.paymentMethod,
+  StoreKeys.extraNote,
+] as const;
+
+/** Colours of the order statuses that have one; the match is on the exact text. */
+export const statusColours: Readonly<Record<string, string>> = {
+  Pending: '#387ef5',
+  Delivered: '#ffc900',
+  Canceled: '#CCC',
+};
+
+/** One row of the order history, as it is shown. */
+export interface OrderRow {
+  key: string;
+  orderId: string;
+  status: string;
+  /** The first line's colour; undefined keeps the normal text colour. */
+  colour: string | undefined;
+  amount: string;
+  payBy: string;
+  date: string;
+}
+
+export interface AccountState {
+  /** Whether the account screen shows the Prime card (else the purchase footer). */
+  prime: boolean;
+  /** The first record of the latest `getchekPrime` answer. */
+  primeRecord: UserRecord | undefined;
+  orders: BackendRecord[];
+  /** True once an answer of `getOrders` held no order. */
+  empty: boolean;
+  wallet: BackendRecord | undefined;
+  /** The number of the last placed order, as the store holds it. */
+  orderNumber: string | undefined;
+}
+
+export interface AccountLogic extends ScreenModel {
+  state: AccountState;
+  rows: ComputedRef<OrderRow[]>;
+  /** "₹" and the balance, nothing after the sign until the wallet has answered. */
+  walletText: ComputedRef<string>;
+  expireText: ComputedRef<string>;
+  primePicture: string;
+  openOrders(): void;
+  openOrder(row: OrderRow): void;
+  startOrder(): void;
+  logout(): void;
+  buyPrime(): Promise<void>;
+  /** Pull-to-refresh of the order history: resolves when the list has answered or failed. */
+  refreshOrders(): Promise<void>;
+}
+
+export function statusColour(status: unknown): string | undefined {
+  return typeof status === 'string' && Object.hasOwn(statusColours, status) ? statusColours[status] : undefined;
+}
+
+function toRow(order: BackendRecord, index: number): OrderRow {
+  const orderId = displayText(order.orderId);
+  return {
+    key: `${index}:${orderId}`,
+    orderId,
+    status: displayText(order.orderStatus),
+    colour: statusColour(order.orderStatus),
+    amount: displayText(order.totalAmount),
+    payBy: displayText(order.payBy),
+    date: displayText(order.orderDate),
+  };
+}
+
+/**
+ * The one logic of the account screen, the order history and the thank-you screen: each entry
+ * asks for the Prime state, the orders and the wallet at once, and shows each as it answers.
+ * The Prime card follows the stored record as it was at entry; the fresh record the shop sends
+ * is stored for the next entry and for the other screens that read it.
+ */
+export function createAccountLogic(ctx: AppContext, payment: PaymentService = paymentService(ctx)): AccountLogic {
+  const state = reactive<AccountState>({
+    prime: false,
+    primeRecord: undefined,
+    orders: [],
+    empty: false,
+    wallet: undefined,
+    orderNumber: undefined,
+  });
+  // Each answer is shown only if no later request of its kind has been sent since (going back
+  // and forth on a slow line leaves several on their way).
+  const latest = { orders: 0, wallet: 0, prime: 0 };
+
+  const askPrime = async (entered: UserRecord): Promise<void> => {
+    const seq = ++latest.prime;
+    const record = await ctx.API.getchekPrime();
+    if (seq !== latest.prime || !record) return;
+    state.primeRecord = record;
+    // A sign-out while the answer was on its way stays a sign-out.
+    if (ctx.UserService.getUser()?.loginId === entered.loginId) ctx.UserService.setUser(record);
+  };
+
+  const askOrders = async (): Promise<void> => {
+    const seq = ++latest.orders;
+    const list = await ctx.API.getOrders();
+    if (seq !== latest.orders) return;
+    state.orders = list;
+    state.empty = list.length === 0;
+    ctx.shell.loading.hide();
+  };
+
+  const askWallet = async (): Promise<void> => {
+    const seq = ++latest.wallet;
+    const wallet = await ctx.API.getWallets();
+    if (seq !== latest.wallet) return;
+    state.wallet = wallet;
+    ctx.shell.loading.hide();
+  };
+
+  return {
+    state,
+    rows: computed(() => state.orders.map(toRow)),
+    walletText: computed(() => `₹${displayText(state.wallet?.myWallet)}`),
+    expireText: computed(() => `Expire on ${displayText(state.primeRecord?.expireDate)}`),
+    primePicture: `${ctx.settings.baseURL}prime.jpg`,
+
+    create() {
+      ctx.shell.loading.show();
+    },
+
+    async enter() {
+      const entered = ctx.UserService.getUser();
+      const asks: Array<Promise<void>> = [];
+      if (entered) asks.push(askPrime(entered));
+      state.prime = entered?.usertype === 'prime';
+      state.orderNumber = ctx.store.get(StoreKeys.orderId);
+      if (entered) asks.push(askOrders());
+      ctx.UserService.rmvOff();
+      for (const key of checkoutLeftovers) ctx.store.remove(key);
+      if (entered) asks.push(askWallet());
+      // A guest has nothing to ask about.
+      else ctx.shell.loading.hide();
+      await Promise.all(asks);
+    },
+
+    openOrders() {
+      ctx.nav.open('app.myOrders');
+    },
+
+    openOrder(row) {
+      ctx.nav.open('app.orderDetails', { orderId: row.orderId });
+    },
+
+    startOrder() {
+      ctx.nav.open('app.ProductCategory');
+    },
+
+    logout() {
+      signOut(ctx);
+    },
+
+    async buyPrime() {
+      const outcome = await payment.startMembershipPayment();
+      if (outcome === 'prime') state.prime = true;
+    },
+
+    async refreshOrders() {
+      if (!ctx.UserService.getUser()) return;
+      await askOrders();
+    },
+  };
+}
+
+export type AccountModel = AccountLogic;
+
+/** `app.MyAcount`: wallet, Prime membership, sign-out. */
+export const createAccountModel = (ctx: AppContext): AccountModel => createAccountLogic(ctx);
+/** `app.myOrders`: the order history. */
+export const createOrdersModel = (ctx: AppContext): AccountModel => createAccountLogic(ctx);
