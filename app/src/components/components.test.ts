@@ -3,8 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import FormattedText from '@/components/FormattedText.vue';
 import { loadSanitizer } from '@/components/sanitizer';
+import EmptyState from '@/components/EmptyState.vue';
 import ProductAttributes from '@/components/ProductAttributes.vue';
 import ProductPrice from '@/components/ProductPrice.vue';
+import ProductRow from '@/components/ProductRow.vue';
+import type { ProductRowData } from '@/components/productRow';
 import type { ProductRecord } from '@/core/types';
 
 /** The sanitizer arrives as a module of its own; the view renders once it has. */
@@ -95,5 +98,92 @@ describe('ProductAttributes', () => {
     // A caption holding markup is shown as its text.
     expect(wrapper.find('[data-attribute="nut"]').text()).toBe('<b>Nuts</b>');
     expect(wrapper.find('[data-attribute="nut"] b').exists()).toBe(false);
+  });
+});
+
+describe('ProductRow', () => {
+  const record: ProductRecord = { productId: '5', chilli: 'icon-spicy.png', chilliName: 'Spicy' };
+  const soldOut: ProductRowData = {
+    key: '0:5',
+    productId: '5',
+    name: 'Prawn Biryani',
+    description: 'Coastal prawns with rice',
+    weight: 'Serves 1',
+    image: 'http://shop.test/p.jpg',
+    price: '380.00',
+    offerPrice: '420.00',
+    struck: true,
+    badge: '10% OFF',
+    available: false,
+    product: record,
+  };
+
+  it.each([
+    { props: {}, shows: { stamp: false, add: false, icons: false, weight: false }, price: '₹420.00 ₹380.00' },
+    { props: { stamp: true }, shows: { stamp: true, add: false, icons: false, weight: false }, price: '₹420.00 ₹380.00' },
+    {
+      props: { attributes: true, priceLabel: 'Price: ' },
+      shows: { stamp: false, add: false, icons: true, weight: false },
+      price: 'Price: ₹420.00 ₹380.00',
+    },
+    { props: { quickAdd: true, weight: true }, shows: { stamp: false, add: true, icons: false, weight: true }, price: '₹420.00 ₹380.00' },
+  ])('with $props shows $shows', ({ props, shows, price }) => {
+    const wrapper = mount(ProductRow, { props: { row: soldOut, ...props } });
+    expect({
+      stamp: wrapper.find('.product__stamp').exists(),
+      add: wrapper.find('.product__add').exists(),
+      icons: wrapper.find('[data-attribute="chilli"]').exists(),
+      weight: wrapper.find('.product__weight').exists(),
+    }).toEqual(shows);
+    expect(wrapper.find('.price').text().replace(/\s+/g, ' ')).toBe(price);
+    // The badge and the struck price are the row's own, whatever the screen shows besides.
+    expect(wrapper.find('.product__badge').text()).toBe('10% OFF');
+  });
+
+  it('puts no stamp on an available product, and no badge or struck price where the row has none', () => {
+    const row = { ...soldOut, available: true, badge: '', struck: false };
+    const wrapper = mount(ProductRow, { props: { row, stamp: true } });
+    expect(wrapper.find('.product__stamp').exists()).toBe(false);
+    expect(wrapper.find('.product__badge').exists()).toBe(false);
+    expect(wrapper.find('s').exists()).toBe(false);
+  });
+
+  it('is one button that opens, or with the quick add a plain block whose button adds', async () => {
+    const tappable = mount(ProductRow, { props: { row: soldOut } });
+    expect(tappable.findAll('button')).toHaveLength(1);
+    await tappable.find('button').trigger('click');
+    expect(tappable.emitted()).toHaveProperty('open');
+
+    const quick = mount(ProductRow, { props: { row: soldOut, quickAdd: true } });
+    await quick.find('.list-row__frame').trigger('click');
+    expect(quick.emitted('open')).toBeUndefined();
+    await quick.find('.product__add').trigger('click');
+    expect(quick.emitted('add')).toHaveLength(1);
+    expect(quick.emitted('open')).toBeUndefined();
+    expect(quick.find('button .product__add').exists()).toBe(false);
+  });
+
+  it('shows no picture and no description line where the row has none', () => {
+    const wrapper = mount(ProductRow, { props: { row: { ...soldOut, image: '', description: '' } } });
+    expect(wrapper.find('.list-row__picture img').exists()).toBe(false);
+    expect(wrapper.find('.list-row__description').exists()).toBe(false);
+  });
+});
+
+describe('EmptyState', () => {
+  it('shows the picture, heading and text, and its one button reports the tap', async () => {
+    const wrapper = mount(EmptyState, { props: { heading: 'No Favourites Found !', text: 'Taste one today', actionLabel: 'Start Order' } });
+    expect(wrapper.find('img').attributes('src')).toBe('img/404.png');
+    expect(wrapper.find('h2').text()).toBe('No Favourites Found !');
+    expect(wrapper.find('p').text()).toBe('Taste one today');
+    await wrapper.find('button').trigger('click');
+    expect(wrapper.emitted('action')).toHaveLength(1);
+  });
+
+  it('has no text line and no button unless given, and takes another picture', () => {
+    const wrapper = mount(EmptyState, { props: { heading: 'No Item Found !', picture: 'empty-shopping-bag.png' } });
+    expect(wrapper.find('img').attributes('src')).toBe('img/empty-shopping-bag.png');
+    expect(wrapper.find('p').exists()).toBe(false);
+    expect(wrapper.find('button').exists()).toBe(false);
   });
 });

@@ -1,24 +1,8 @@
 import { computed, reactive, shallowReactive, type ComputedRef } from 'vue';
-import { displayText } from '@/components/display';
+import { toProductRow, type ProductRowData } from '@/components/productRow';
 import type { AppContext } from '@/core/context';
-import { isSet } from '@/core/helpers';
 import type { ScreenModel } from '@/core/navigator';
-import { recordImage } from '@/core/routes';
 import type { ProductRecord } from '@/core/types';
-
-/** One row of the favourites list. */
-export interface FavouriteRow {
-  key: string;
-  productId: string;
-  name: string;
-  description: string;
-  image: string;
-  price: unknown;
-  offerPrice: unknown;
-  struck: boolean;
-  /** The record itself, for the attribute icons. */
-  product: ProductRecord;
-}
 
 export interface FavouritesState {
   /** Set on each entry: true when there are no favourites. */
@@ -27,24 +11,9 @@ export interface FavouritesState {
 
 export interface FavouritesModel extends ScreenModel {
   state: FavouritesState;
-  rows: ComputedRef<FavouriteRow[]>;
-  open(row: FavouriteRow): void;
+  rows: ComputedRef<ProductRowData[]>;
+  open(row: ProductRowData): void;
   startOrder(): void;
-}
-
-function toRow(ctx: AppContext, p: ProductRecord, i: number): FavouriteRow {
-  return {
-    // A product may stand in the list more than once, so the position is part of the key.
-    key: `${i}:${displayText(p.productId)}`,
-    productId: displayText(p.productId),
-    name: displayText(p.productName),
-    description: displayText(p.description),
-    image: recordImage('products', p.productImage, ctx.settings.baseURL),
-    price: p.productPrice,
-    offerPrice: p.offerPrice,
-    struck: isSet(p.forOffer),
-    product: p,
-  };
 }
 
 /**
@@ -58,7 +27,7 @@ export function createFavouritesModel(ctx: AppContext): FavouritesModel {
 
   return {
     state,
-    rows: computed(() => held.list.map((p, i) => toRow(ctx, p, i))),
+    rows: computed(() => held.list.map(toProductRow(ctx))),
 
     create() {
       held.list = ctx.cartService.getFavourite();

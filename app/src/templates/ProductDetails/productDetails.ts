@@ -1,43 +1,30 @@
 import { reactive } from 'vue';
 import { displayText } from '@/components/display';
+import { toProductRow, type ProductRowData } from '@/components/productRow';
 import type { AppContext } from '@/core/context';
 import { isSet } from '@/core/helpers';
 import { createLoad, type Load } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
-import { recordImage, type RouteParams } from '@/core/routes';
+import type { RouteParams } from '@/core/routes';
 import type { ProductRecord } from '@/core/types';
 
 export const addedToFavouritesMessage = 'Item added to your favorite list!';
 export const outOfStockTitle = 'Alert!';
 export const outOfStockText = 'It wa so yummy its finished! (Out of stock)';
 
-/** What the details screen shows of a product. */
-export interface ProductView {
-  name: string;
-  image: string;
-  description: string;
-  price: unknown;
-  offerPrice: unknown;
-  /** The struck-through price before discount shows when the product is on offer. */
-  struck: boolean;
+/** What the details screen shows of a product: the parts of its row, and the two notes. */
+export interface ProductView extends Pick<ProductRowData, 'name' | 'image' | 'description' | 'price' | 'offerPrice' | 'struck' | 'available'> {
   /** The discount note (small, green); empty when none. */
   discountNote: string;
   /** The item note (centred, red); empty when none. */
   itemNote: string;
-  available: boolean;
 }
 
 export function toProductView(ctx: AppContext, p: ProductRecord): ProductView {
   return {
-    name: displayText(p.productName),
-    image: recordImage('products', p.productImage, ctx.settings.baseURL),
-    description: displayText(p.description),
-    price: p.productPrice,
-    offerPrice: p.offerPrice,
-    struck: isSet(p.forOffer),
+    ...toProductRow(ctx)(p, 0),
     discountNote: isSet(p.dac) ? displayText(p.dac) : '',
     itemNote: isSet(p.eio) ? displayText(p.eio) : '',
-    available: isSet(p.status),
   };
 }
 

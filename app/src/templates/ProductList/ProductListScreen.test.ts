@@ -18,9 +18,9 @@ async function listScreen(overrides: Answers) {
 describe('product list view', () => {
   it('show a product name and description holding markup as text', async () => {
     const { wrapper } = await listScreen({ getProducts: [{ ...biryani, productName: hostile, description: hostile }] });
-    expect(wrapper.find('.product__name').text()).toBe(hostile);
-    expect(wrapper.find('.product__description').text()).toBe(hostile);
-    expect(wrapper.find('.product__name img').exists()).toBe(false);
+    expect(wrapper.find('.list-row__heading').text()).toBe(hostile);
+    expect(wrapper.find('.list-row__description').text()).toBe(hostile);
+    expect(wrapper.find('.list-row__heading img').exists()).toBe(false);
     expect(wrapper.find('b').exists()).toBe(false);
   });
 
@@ -41,7 +41,7 @@ describe('product list view', () => {
 
   it('an item reads name, "Add to Cart", description, weight, then the price line', async () => {
     const { wrapper } = await listScreen({ getProducts: [biryani] });
-    const body = wrapper.find('.product__body');
+    const body = wrapper.find('.list-row__body');
     const parts = body.element.children;
     expect(Array.from(parts, (el) => el.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
       'Hyderabadi Chicken Dum Biryani',
@@ -54,8 +54,8 @@ describe('product list view', () => {
 
   it('an empty product list shows the picture, the heading and the closing line', async () => {
     const { wrapper } = await listScreen({ getProducts: [] });
-    expect(wrapper.find('.products__empty img').attributes('src')).toBe('img/404.png');
-    expect(wrapper.find('.products__empty-heading').text()).toBe('No Item Found !');
+    expect(wrapper.find('.empty-state img').attributes('src')).toBe('img/404.png');
+    expect(wrapper.find('.empty-state__heading').text()).toBe('No Item Found !');
     expect(wrapper.find('.list-end').text()).toBe('No More Products');
   });
 

@@ -6,13 +6,9 @@ import { createTestContext, testBaseURL, type BackendHandler, type FakeReply } f
 import { biryani, catalogueShop, type Answers } from '@/testing/fixtures/catalogue';
 import { openScreen, shownRoute } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
-import {
-  addedToCartMessage,
-  hasDiscount,
-  toProductItem,
-  type ProductItem,
-  type ProductListModel,
-} from '@/templates/ProductList/productList';
+import { hasDiscount, type ProductRowData } from '@/components/productRow';
+import { sameId } from '@/core/helpers';
+import { addedToCartMessage, type ProductListModel } from '@/templates/ProductList/productList';
 
 const shopWith = (backend: BackendHandler, memory?: MemoryStore) => createTestContext({ backend, memory, screens: screenBuilder });
 
@@ -22,8 +18,8 @@ async function openList(params: Record<string, string>, overrides: Answers = {})
   return { t, model };
 }
 
-function item(model: ProductListModel, id: unknown): ProductItem {
-  const found = model.state.items.find((i) => i.productId === id);
+function item(model: ProductListModel, id: unknown): ProductRowData {
+  const found = model.state.items.find((i) => sameId(id, i.productId));
   if (!found) throw new Error(`no item ${String(id)}`);
   return found;
 }
@@ -68,8 +64,10 @@ describe('product list', () => {
       // Anything but 0 is a discount, the empty text included.
       { totalDiscount: '', badge: '% OFF', struck: true },
     ])('totalDiscount $totalDiscount → badge "$badge"', async ({ totalDiscount, badge, struck }) => {
-      const { t } = await openList({ catid: '1', catName: 'x' });
-      const shown = toProductItem(t.ctx, { ...biryani, totalDiscount }, 0);
+      // forOffer says the opposite of totalDiscount, so only the list's own rule passes.
+      const forOffer = struck ? '' : '1';
+      const { model } = await openList({ catid: '1', catName: 'x' }, { getProducts: [{ ...biryani, totalDiscount, forOffer }] });
+      const shown = item(model, '1');
       expect(shown.badge).toBe(badge);
       expect(shown.struck).toBe(struck);
       expect(hasDiscount(totalDiscount)).toBe(struck);

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { displayText } from '@/components/display';
+import { toProductRow, type ProductRowData } from '@/components/productRow';
 import { asList } from '@/core/apiServices';
 import type { AppContext } from '@/core/context';
 import { isSet, sameId } from '@/core/helpers';
@@ -7,7 +8,7 @@ import { createLoad, type Load } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
 import { recordImage, type ImageKind } from '@/core/routes';
 import { StoreKeys } from '@/core/storeKeys';
-import type { BackendRecord, ProductRecord } from '@/core/types';
+import type { BackendRecord } from '@/core/types';
 
 /** One slide of a banner carousel. */
 export interface BannerSlide {
@@ -33,21 +34,6 @@ export interface HomeRow {
   tiles: HomeTile[];
 }
 
-/** A product of the search results, with the texts and addresses the row shows. */
-export interface SearchResult {
-  key: string;
-  productId: string;
-  name: string;
-  description: string;
-  image: string;
-  /** The price before discount stands struck through when the product is on offer. */
-  struck: boolean;
-  /** False for an out-of-stock product: its picture carries the stamp. */
-  available: boolean;
-  /** The whole record, for the shared price and attribute components. */
-  product: ProductRecord;
-}
-
 export interface HomeState {
   /** The second line of the address header. */
   header: string;
@@ -62,7 +48,7 @@ export interface HomeState {
   carouselTick: number;
   searchOpen: boolean;
   searchText: string;
-  results: SearchResult[];
+  results: ProductRowData[];
 }
 
 export interface HomeModel extends ScreenModel {
@@ -76,7 +62,7 @@ export interface HomeModel extends ScreenModel {
   closeSearch(): void;
   /** Handles one change of the search text; resolves once its answer is shown or dropped. */
   search(text: string): Promise<void>;
-  openResult(result: SearchResult): void;
+  openResult(result: ProductRowData): void;
 }
 
 export const carouselSetupDelayMs = 3000;
@@ -138,17 +124,6 @@ export function createHomeModel(ctx: AppContext): HomeModel {
       caption: displayText(t.productName),
       image: picture('categoryimages', t.productImage),
     })),
-  });
-
-  const toResult = (p: ProductRecord, i: number): SearchResult => ({
-    key: `${i}:${displayText(p.productId)}`,
-    productId: displayText(p.productId),
-    name: displayText(p.productName),
-    description: displayText(p.description),
-    image: picture('products', p.productImage),
-    struck: isSet(p.forOffer),
-    available: isSet(p.status),
-    product: p,
   });
 
   // Rows come once per built screen; a group whose request failed (no network at start, say) is
@@ -285,7 +260,7 @@ export function createHomeModel(ctx: AppContext): HomeModel {
       }
       const list = await ctx.API.getSearchProduct(value);
       if (seq !== searchSeq) return;
-      state.results = list.map(toResult);
+      state.results = list.map(toProductRow(ctx));
       ctx.shell.loading.hide();
     },
 
