@@ -11,6 +11,8 @@ export interface CategoryRow {
   key: string;
   catid: string;
   name: string;
+  /** What the row shows as its heading: the name. */
+  heading: string;
   description: string;
   /** Picture address; empty when the record names no file. */
   image: string;
@@ -27,10 +29,12 @@ export interface CategoryModel extends ScreenModel {
 }
 
 export function toCategoryRow(ctx: AppContext, r: BackendRecord, i: number): CategoryRow {
+  const name = displayText(r.categoryName);
   return {
     key: `${i}:${displayText(r.categoryId)}`,
     catid: displayText(r.categoryId),
-    name: displayText(r.categoryName),
+    name,
+    heading: name,
     description: displayText(r.shortDescription),
     image: recordImage('categoryimages', r.categoryImage, ctx.settings.baseURL),
     // The backend sends "0" for some categories that do have sub-categories: "0" is set.
