@@ -101,6 +101,38 @@ describe('ProductAttributes', () => {
   });
 });
 
+describe('ProductAttributes with captions', () => {
+  const rowsOf = (product: ProductRecord) => {
+    const wrapper = mount(ProductAttributes, { props: { product, captions: true } });
+    return wrapper.findAll('tr').map((tr) => tr.findAll('td').map((td) => td.text()));
+  };
+
+  it.each([
+    {
+      name: 'captions sent for fields that are not set',
+      product: { productId: '1', chilli: '', chilliName: 'Spicy', foodcategory: 'icon-veg.png', foodcategoryName: 'Vegetarian', nut: 0, nutName: 'Contains nuts' },
+      rows: [['', 'Vegetarian']],
+    },
+    {
+      name: 'no field set at all',
+      product: { productId: '1', chilliName: 'Spicy', lactose: null, lactoseName: 'Lactose free', glueten: false, gluetenName: 'Gluten free' },
+      rows: [],
+    },
+    {
+      name: 'the second row only',
+      product: JSON.parse('{"productId":"1","chilli":0,"glueten":"icon-gluten-free.png","gluetenName":"Gluten free","nut":""}'),
+      rows: [['', 'Gluten free']],
+    },
+    {
+      name: 'the text "0" as a field, which is set',
+      product: { productId: '1', nut: '0', nutName: 'Contains nuts' },
+      rows: [['Contains nuts']],
+    },
+  ])('leaves out rows whose fields are not set: $name', ({ product, rows }) => {
+    expect(rowsOf(product)).toEqual(rows);
+  });
+});
+
 describe('ProductRow', () => {
   const record: ProductRecord = { productId: '5', chilli: 'icon-spicy.png', chilliName: 'Spicy' };
   const soldOut: ProductRowData = {
