@@ -2,11 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { followAddress, openInitialScreens, type BrowserHistory } from '@/core/addressSync';
 import { Navigator } from '@/core/navigator';
 
-/** A browser history of hash entries with a position, as a real one behaves. */
-function fakeHistory(initial: string) {
+/**
+ * A browser history of hash entries with a position, as a real one behaves. With `pageBefore`
+ * the app was opened from another page, which a back can lead out to.
+ */
+function fakeHistory(initial: string, options: { pageBefore?: boolean } = {}) {
   const entries = [{ hash: initial, ours: false }];
-  let index = 0;
+  if (options.pageBefore) entries.unshift({ hash: 'the page before', ours: false });
+  let index = entries.length - 1;
   let popListener: () => void = () => undefined;
+  const back = (): void => {
+    if (index === 0) return;
+    index--;
+    // Going back to another page leaves the app: it sees no pop.
+    if (options.pageBefore && index === 0) return;
+    popListener();
+  };
   const history: BrowserHistory = {
     get hash() {
       return entries[index]?.hash ?? '';
@@ -21,6 +32,7 @@ function fakeHistory(initial: string) {
     replace(hash) {
       entries[index] = { hash, ours: true };
     },
+    back,
     onPop(listener) {
       popListener = listener;
     },
@@ -28,10 +40,12 @@ function fakeHistory(initial: string) {
   return {
     history,
     entries,
-    back() {
-      if (index === 0) return;
-      index--;
-      popListener();
+    back,
+    /** True once a back has led out of the app to the page before it. */
+    left: () => options.pageBefore === true && index === 0,
+    /** Something else in the page (a sheet) adds an entry of the app's own. */
+    pushOwn() {
+      history.push(history.hash);
     },
     /** The customer types an address into the open page. */
     type(hash: string) {
@@ -117,5 +131,37 @@ describe('the browser address', () => {
     browser.back();
     expect(nav.current.value?.route).toBe('app.Favourites');
     expect(browser.history.hash).toBe('#/app/Favourites');
+  });
+
+  it.each([
+    ['home, loaded alone', (_nav: Navigator) => undefined],
+    ['a screen opened as a new start from a deeper one', (nav: Navigator) => {
+      nav.open('app.ProductCategory');
+      nav.open('app.Favourites', {}, { root: true, animate: false });
+    }],
+  ])('a back with no screen behind goes on to the page before the app, past leftover entries: %s', (_name, walk) => {
+    const nav = navigator();
+    const browser = fakeHistory('', { pageBefore: true });
+    openInitialScreens(nav, '');
+    followAddress(nav, browser.history);
+    walk(nav);
+    // A sheet opened and closed again on this screen left an entry of ours on top.
+    browser.pushOwn();
+    browser.back();
+    expect(browser.left()).toBe(true);
+  });
+
+  it('a back with a screen behind still goes only one screen back', () => {
+    const nav = navigator();
+    const browser = fakeHistory('', { pageBefore: true });
+    openInitialScreens(nav, '');
+    followAddress(nav, browser.history);
+    browser.pushOwn();
+    nav.open('app.MyCart');
+    browser.back();
+    expect(nav.current.value?.route).toBe('app.home');
+    expect(browser.left()).toBe(false);
+    browser.back();
+    expect(browser.left()).toBe(true);
   });
 });

@@ -8,6 +8,8 @@ export interface BrowserHistory {
   readonly ours: boolean;
   push(hash: string): void;
   replace(hash: string): void;
+  /** The browser's own back, as if its button were pressed. */
+  back(): void;
   onPop(listener: () => void): void;
 }
 
@@ -28,6 +30,7 @@ export function windowHistory(): BrowserHistory {
     },
     push: (hash) => window.history.pushState(appEntryState, '', hash),
     replace: (hash) => window.history.replaceState(appEntryState, '', hash),
+    back: () => window.history.back(),
     onPop: (listener) => window.addEventListener('popstate', listener),
   };
 }
@@ -47,6 +50,7 @@ export function openInitialScreens(nav: Navigator, hash: string): void {
  * back through the navigator. The browser keeps one spare entry under the current one while the
  * navigator can go back, so the browser's back button has something to pop. An address typed
  * into an open page (an entry the app did not make) opens its screen, or home when it names none.
+ * A back that finds nothing to go back to in the app passes on to the page before it.
  */
 export function followAddress(nav: Navigator, history: BrowserHistory): void {
   let spare = false;
@@ -72,8 +76,12 @@ export function followAddress(nav: Navigator, history: BrowserHistory): void {
     }
     // The browser has popped our spare entry: the navigator goes back in its place.
     spare = false;
-    nav.back();
+    const went = nav.back();
     write();
+    // With no screen behind this one the entry popped to holds nothing of the app's (one a
+    // sheet added, one left under a new start of the history): the back goes on to the page
+    // before the app, as a back on a first screen does, instead of seeming to do nothing.
+    if (!went) history.back();
   });
   nav.onChange(write);
   write();

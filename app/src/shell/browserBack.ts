@@ -31,10 +31,10 @@ export function closeOverlaysOnBrowserBack(shell: ShellModel, nav: Navigator, wi
 
   const onPop = (event: PopStateEvent): void => {
     if (!overlayOpen()) {
-      if (ownEntry) {
-        ownEntry = false;
-        event.stopImmediatePropagation();
-      }
+      // The overlay closed by itself ("Close", a tap beside the menu) and left our entry behind.
+      // This pop is the customer's next step (a back, an address typed), never ours to swallow:
+      // the follower takes it, and passes a back that finds nothing behind on out of the app.
+      ownEntry = false;
       return;
     }
     event.stopImmediatePropagation();
