@@ -1,0 +1,169 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, phoneContext, shownRoute, shownScreen, visible } from './support/browser';
+import { sharedBrowser } from './support/journeys';
+
+/** A mobile number of its own for each journey, so journeys never meet in the shop's outbox. */
+function newMobile(): string {
+  return `98${String(Date.now() % 100_000_000).padStart(8, '0')}`;
+}
+
+interface OutboxMessage {
+  id: number;
+  dest: string;
+  code: string | null;
+}
+
+/**
+ * The newest sign-in message the shop's SMS gateway accepted for this number, once there is one
+ * newer than `after` (two codes asked for within a second may well be the same digits).
+ */
+async function messageFor(shopUrl: string, mobile: string, after?: OutboxMessage): Promise<OutboxMessage & { code: string }> {
+  let newest: OutboxMessage | undefined;
+  await expect
+    .poll(async () => {
+      const answer = (await (await fetch(`${shopUrl}dev/outbox.json?dest=91${mobile}`)).json()) as { messages: OutboxMessage[] };
+      newest = answer.messages[0];
+      return newest !== undefined && newest.code !== null && newest.id > (after?.id ?? 0);
+    })
+    .toBe(true);
+  const code = newest?.code;
+  if (!newest || !code) throw new Error('no code in the outbox');
+  return { ...newest, code };
+}
+
+/** Types the number and asks for a code; resolves once the code sheet is up. */
+async function askForCode(page: Page, mobile: string): Promise<void> {
+  await shownScreen(page).getByLabel('Mobile Number').fill(mobile);
+  await shownScreen(page).getByRole('button', { name: 'GET OTP' }).click();
+  await expect.poll(() => visible(page.getByPlaceholder('Enter OTP')).count()).toBe(1);
+}
+
+async function verifyCode(page: Page, code: string): Promise<void> {
+  await visible(page.getByPlaceholder('Enter OTP')).fill(code);
+  await visible(page.getByRole('button', { name: 'Verify OTP' })).click();
+}
+
+/** Pulls the shown page down from its top and lets go, as a thumb would. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await shownScreen(page).boundingBox();
+  if (!box) throw new Error('no screen shown');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 20 + step * 12);
+  await page.mouse.up();
+}
+
+/** The shop places an order for the customer, as the ordering screens will. */
+async function placeOrder(shopUrl: string, customerId: string, mobile: string): Promise<string> {
+  const response = await fetch(`${shopUrl}veltoapp/api/placeOrder.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'multipart/form-data' },
+    body: JSON.stringify({
+      products: [{ productId: '1', qty: 2 }],
+      payMethod: 'Cash',
+      customerId,
+      deliveryData: { delName: 'Asha Rao', delAddress: '12 MG Road', delCity: 'Bengaluru', delMobile: mobile },
+    }),
+  });
+  const [order] = (await response.json()) as Array<{ orderId: number | string }>;
+  if (!order) throw new Error('the shop placed no order');
+  return String(order.orderId);
+}
+
+const popup = (page: Page) => page.locator('.popup');
+
+describe('signing in and the account', () => {
+  const browser = sharedBrowser();
+  const shopUrl = inject('shopUrl');
+
+  it('a guest signs in with the code from the outbox, sees the wallet, cancels an order from its receipt and signs out', async () => {
+    const context = await phoneContext(browser());
+    const page = await openApp(context, shopUrl);
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
+    await page.locator('.navbar__account').click();
+    await expect.poll(() => shownRoute(page)).toBe('app.Login');
+
+    const mobile = newMobile();
+    await askForCode(page, mobile);
+    await verifyCode(page, (await messageFor(shopUrl, mobile)).code);
+    await expect.poll(() => shownRoute(page)).toBe('app.MyAcount');
+    await expect.poll(() => visible(page.locator('.navbar__title')).innerText()).toBe('My Acount');
+    await expect.poll(() => shownScreen(page).locator('.account__wallet').innerText()).toMatch(/Wallet\s+₹0\.00/);
+    expect(await shownScreen(page).getByRole('button', { name: 'Get Prime Membership at ₹1' }).count()).toBe(1);
+    const user = JSON.parse((await page.evaluate(() => localStorage.getItem('velto:veltouser_loggdin'))) ?? 'null') as {
+      loginId: string;
+      mobile: string;
+    };
+    expect(user.mobile).toBe(mobile);
+
+    const orderId = await placeOrder(shopUrl, user.loginId, mobile);
+    await shownScreen(page).getByRole('button', { name: 'My Orders' }).click();
+    await expect.poll(() => shownRoute(page)).toBe('app.myOrders');
+    const row = shownScreen(page).locator('.order', { hasText: `#${orderId}` });
+    await expect.poll(() => row.count()).toBe(1);
+    expect(await row.locator('.order__first').innerText()).toMatch(/Pending/);
+    expect(await row.locator('.order__first').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(56, 126, 245)');
+
+    await row.click();
+    await expect.poll(() => shownRoute(page)).toBe('app.orderDetails');
+    await expect.poll(() => shownScreen(page).locator('.invoice__order-id').innerText()).toBe(orderId);
+    expect(await shownScreen(page).locator('.invoice__status').innerText()).toBe('Pending');
+    expect(await shownScreen(page).locator('.invoice__items tbody tr').first().innerText()).toMatch(/Hyderabadi Chicken Dum Biryani/);
+
+    await shownScreen(page).getByRole('button', { name: 'Cancel Order' }).click();
+    await expect.poll(() => popup(page).locator('.popup__title').innerText()).toBe('Reason For Cancellation');
+    await popup(page).getByRole('button', { name: 'Submit' }).click();
+    expect(await popup(page).count()).toBe(1);
+    await popup(page).locator('textarea').fill('Ordered twice by mistake');
+    await popup(page).getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(() => popup(page).count()).toBe(0);
+    // Nothing is fetched again by itself: the new status shows after a pull.
+    expect(await shownScreen(page).locator('.invoice__status').innerText()).toBe('Pending');
+    await pullToRefresh(page);
+    await expect.poll(() => shownScreen(page).locator('.invoice__status').innerText()).toBe('Canceled');
+
+    await page.locator('.navbar__back').click();
+    await expect.poll(() => shownRoute(page)).toBe('app.myOrders');
+    await expect.poll(() => row.locator('.order__status').innerText()).toBe('Canceled');
+
+    await page.locator('.navbar__back').click();
+    await expect.poll(() => shownRoute(page)).toBe('app.MyAcount');
+    await shownScreen(page).getByRole('button', { name: 'Logout' }).click();
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
+    expect(await page.locator('.navbar__back').count()).toBe(0);
+    await page.locator('.navbar__menu').click();
+    await expect
+      .poll(() => visible(page.locator('.side-menu__entry')).allInnerTexts())
+      .toEqual(['Home', 'Product', 'Offers', 'Favourites', 'About Velto', 'Contact Us', 'More Options', 'Login']);
+    await context.close();
+  });
+
+  it('a wrong code empties the number; the right code then asks for the number, and a new code signs in', async () => {
+    const context = await phoneContext(browser());
+    const page = await openApp(context, shopUrl, '#/app/MyAcount.Login');
+    await expect.poll(() => shownRoute(page)).toBe('app.Login');
+    const mobile = newMobile();
+    await askForCode(page, mobile);
+    const first = await messageFor(shopUrl, mobile);
+    const code = first.code;
+
+    await verifyCode(page, `0${code}`);
+    await expect.poll(() => popup(page).innerText()).toMatch(/Alert!\s+Sorry, Incorrect OTP\. Try Again/);
+    await popup(page).getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => shownScreen(page).getByLabel('Mobile Number').inputValue()).toBe('');
+    expect(await visible(page.getByPlaceholder('Enter OTP')).count()).toBe(1);
+
+    await verifyCode(page, code);
+    await expect.poll(() => popup(page).locator('.popup__text').innerText()).toBe('Please enter your mobile number and tap GET OTP again.');
+    await popup(page).getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => visible(page.getByPlaceholder('Enter OTP')).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('velto:veltouser_loggdin'))).toBeNull();
+
+    await askForCode(page, mobile);
+    await verifyCode(page, (await messageFor(shopUrl, mobile, first)).code);
+    await expect.poll(() => shownRoute(page)).toBe('app.MyAcount');
+    await context.close();
+  });
+});
