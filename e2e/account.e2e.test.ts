@@ -97,6 +97,14 @@ describe('signing in and the account', () => {
       mobile: string;
     };
     expect(user.mobile).toBe(mobile);
+    // The shell follows the sign-in: the menu offers the account and sign-out instead of "Login".
+    await page.locator('.navbar__menu').click();
+    await expect
+      .poll(() => visible(page.locator('.side-menu__entry')).allInnerTexts())
+      .toEqual(['Home', 'Product', 'Offers', 'Favourites', 'About Velto', 'My Acount', 'Contact Us', 'More Options', 'Logout']);
+    await visible(page.locator('.side-menu__entry', { hasText: 'My Acount' })).click();
+    await expect.poll(() => page.locator('.navbar__back').count()).toBe(0);
+    expect(await shownRoute(page)).toBe('app.MyAcount');
 
     const orderId = await placeOrder(shopUrl, user.loginId, mobile);
     await shownScreen(page).getByRole('button', { name: 'My Orders' }).click();
