@@ -70,8 +70,8 @@ describe('account views', () => {
     const t = await start({ getOrders: [] });
     const model = await openScreen(t, 'app.myOrders');
     const wrapper = mount(OrdersScreen, { props: { model }, global: { stubs } });
-    expect(wrapper.find('.orders__empty-heading').text()).toBe('No previous orders found !');
-    expect(wrapper.find('.orders__start').text()).toBe('Start Order');
+    expect(wrapper.find('.orders__empty h2').text()).toBe('No previous orders found !');
+    expect(wrapper.find('.orders__empty button').text()).toBe('Start Order');
     expect(wrapper.findAll('.order')).toHaveLength(0);
   });
 
