@@ -1,9 +1,29 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openApp, phoneContext, shownRoute, visible } from './support/browser';
+import type { Page, Route } from 'playwright-core';
+import { openApp, phoneContext, shownRoute, shownScreen, visible } from './support/browser';
 import { sharedBrowser } from './support/journeys';
 
 const hash = (page: Page) => new URL(page.url()).hash;
+const failureToast = 'Could not reach the shop. Please try again.';
+const toasts = (page: Page) => page.locator('.device-toast').allInnerTexts();
+const overlay = (page: Page) => visible(page.locator('.loading-overlay'));
+const lastLine = (page: Page, text: string) => visible(page.getByText(text, { exact: true }));
+
+/** Every request to the shop's backend. */
+const backend = (url: URL) => url.pathname.includes('/veltoapp/');
+/** The shop's content requests with this selector. */
+const content = (selector: string) => (url: URL) => url.pathname.endsWith('/api/getContent.php') && url.searchParams.has(selector);
+
+async function chooseInMenu(page: Page, label: string): Promise<void> {
+  await page.locator('.navbar__menu').click();
+  await visible(page.locator('.side-menu__entry', { hasText: label })).click();
+  await expect.poll(() => visible(page.locator('.side-menu__entry')).count()).toBe(0);
+}
+
+async function atHome(page: Page): Promise<void> {
+  await expect.poll(() => shownRoute(page)).toBe('app.home');
+  await expect.poll(() => visible(page.locator('.home-row__title')).count()).toBeGreaterThan(0);
+}
 
 /** Ways an overlay of the first screen is closed without the browser's back. */
 const closers: Array<[string, (page: Page) => Promise<void>]> = [
@@ -79,6 +99,139 @@ describe('the browser history after an overlay closed by itself', () => {
     expect(hash(page)).toBe('#/app/home');
     await page.goBack();
     await expect.poll(() => page.url()).toBe(before);
+    await context.close();
+  });
+});
+
+describe('a screen whose data failed to come', () => {
+  const browser = sharedBrowser();
+  const shopUrl = inject('shopUrl');
+
+  it('the category screen: after one failed request the side menu entry asks again and shows the rows', async () => {
+    const context = await phoneContext(browser());
+    const page = await openApp(context, shopUrl);
+    await atHome(page);
+    let asked = 0;
+    await page.route(content('getCategory'), (route) => (++asked === 1 ? route.abort('failed') : route.continue()));
+
+    await chooseInMenu(page, 'Product');
+    await expect.poll(() => shownRoute(page)).toBe('app.ProductCategory');
+    await expect.poll(() => toasts(page)).toContain(failureToast);
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    expect(await lastLine(page, 'No More Category').count()).toBe(0);
+
+    await chooseInMenu(page, 'Product');
+    await expect.poll(() => lastLine(page, 'No More Category').count()).toBe(1);
+    expect(await shownScreen(page).getByRole('button', { name: /Biryani & Rice/ }).count()).toBe(1);
+    expect(asked).toBe(2);
+
+    // Once answered, it is not asked again on coming back to it.
+    await page.locator('.navbar__cart').click();
+    await expect.poll(() => shownRoute(page)).toBe('app.MyCart');
+    await page.locator('.navbar__back').click();
+    await expect.poll(() => shownRoute(page)).toBe('app.ProductCategory');
+    expect(asked).toBe(2);
+    await context.close();
+  });
+
+  it('a product list opened while the shop is down claims no "No Item Found !", and asks again once it is back', async () => {
+    const context = await phoneContext(browser());
+    const page = await openApp(context, shopUrl);
+    await atHome(page);
+    // The shop stops answering: nothing reaches it any more.
+    await page.route(backend, (route) => route.abort('connectionrefused'));
+    await visible(page.locator('.home-tile:not(.home-tile--all)')).first().click();
+    await expect.poll(() => shownRoute(page)).toBe('app.ProductList');
+    await expect.poll(() => toasts(page)).toContain(failureToast);
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    expect(await lastLine(page, 'No Item Found !').count()).toBe(0);
+    expect(await lastLine(page, 'No More Products').count()).toBe(0);
+
+    // The shop is back; the customer looks at the cart and comes back.
+    await page.unroute(backend);
+    await page.locator('.navbar__cart').click();
+    await expect.poll(() => shownRoute(page)).toBe('app.MyCart');
+    await page.locator('.navbar__back').click();
+    await expect.poll(() => shownRoute(page)).toBe('app.ProductList');
+    await expect.poll(() => shownScreen(page).locator('.product').count()).toBeGreaterThan(0);
+    expect(await lastLine(page, 'No More Products').count()).toBe(1);
+    await context.close();
+  });
+
+  it('product details that failed come on a reload of the page', async () => {
+    const context = await phoneContext(browser());
+    const page = await openApp(context, shopUrl);
+    await atHome(page);
+    const details = content('getProductDetails');
+    await page.route(details, (route) => route.abort('failed'));
+    await page.evaluate(() => {
+      window.location.hash = '#/app/ProductDetails/14';
+    });
+    await expect.poll(() => shownRoute(page)).toBe('app.ProductDetails');
+    await expect.poll(() => toasts(page)).toContain(failureToast);
+    expect(await shownScreen(page).getByText('Add to Favorite').count()).toBe(0);
+    await page.unroute(details);
+    await page.reload();
+    await expect.poll(() => shownRoute(page)).toBe('app.ProductDetails');
+    await expect.poll(() => visible(shownScreen(page).getByText('Add to Favorite')).count()).toBe(1);
+    expect(await visible(page.locator('.details__name')).innerText()).toContain('Chicken Seekh Kebab');
+    await context.close();
+  });
+
+  it('a request that never answers fails at its time limit: the overlay goes and the screen can ask again', async () => {
+    const context = await phoneContext(browser());
+    await context.clock.install();
+    const page = await openApp(context, shopUrl);
+    await atHome(page);
+    const unanswered: Route[] = [];
+    const categories = content('getCategory');
+    await page.route(categories, (route) => void unanswered.push(route));
+
+    await chooseInMenu(page, 'Product');
+    await expect.poll(() => unanswered.length).toBe(1);
+    expect(await overlay(page).count()).toBe(1);
+    await page.clock.fastForward(25_000);
+    expect(await overlay(page).count()).toBe(1);
+    await page.clock.fastForward(6_000);
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    await expect.poll(() => toasts(page)).toContain(failureToast);
+
+    await page.unroute(categories);
+    await chooseInMenu(page, 'Product');
+    await expect.poll(() => lastLine(page, 'No More Category').count()).toBe(1);
+    await context.close();
+  });
+});
+
+describe('a double tap', () => {
+  const browser = sharedBrowser();
+  const shopUrl = inject('shopUrl');
+
+  it.each([
+    ['cart', '.navbar__cart', 'app.MyCart'],
+    ['account', '.navbar__account', 'app.Login'],
+  ])('on the %s button opens its screen once: one back leads home', async (_name, button, route) => {
+    const context = await phoneContext(browser());
+    const page = await openApp(context, shopUrl);
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
+    await page.locator(button).dblclick();
+    await expect.poll(() => shownRoute(page)).toBe(route);
+    await page.locator('.navbar__back').click();
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
+    expect(await page.locator('.navbar__back').count()).toBe(0);
+    expect(hash(page)).toBe('#/app/home');
+    await context.close();
+  });
+
+  it("on the cart button leaves one entry for the browser's back too", async () => {
+    const context = await phoneContext(browser());
+    const page = await openApp(context, shopUrl);
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
+    await page.locator('.navbar__cart').dblclick();
+    await expect.poll(() => shownRoute(page)).toBe('app.MyCart');
+    await page.goBack();
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
+    expect(await page.locator('.navbar__back').count()).toBe(0);
     await context.close();
   });
 });
