@@ -2,18 +2,12 @@ import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Db } from './db.js';
-import { HttpError, queryOf, type ShopContext } from './http.js';
+import { shopApi } from './api.js';
+import { HttpError, wireValidatorCompiler } from './http.js';
 import type { ShopSettings } from './settings.js';
 import { appFiles } from './static.js';
 import { writeLimits } from './limits.js';
 import { companionPlugins } from './plugins.js';
-import type { ShopArea } from './ops/types.js';
-import { catalogue } from './ops/catalogue.js';
-import { account } from './ops/account.js';
-import { orders } from './ops/orders.js';
-import { offers } from './ops/offers.js';
-import { content } from './ops/content.js';
-import { bookings } from './ops/bookings.js';
 
 export interface BuildOptions {
   db: Db;
@@ -24,14 +18,6 @@ export interface BuildOptions {
 
 const BODY_LIMIT = 256 * 1024;
 
-const areas: ShopArea[] = [catalogue, account, orders, offers, content, bookings];
-
-/** Selectors whose answer is about one customer, or made from the customer's position. */
-const PERSONAL_SELECTORS = new Set([
-  'getLocation', 'getDelvaddress', 'getuserDelvaddress', 'getWallets', 'getUserdt', 'getOrders', 'getReceipt',
-  'cancelorder', 'getchekPrime', 'checkMyDetailsForReset', 'passwordReset', 'getFisrtDisChk', 'getMilestones', 'getLoyalty',
-]);
-
 /** Request lines in the log carry the path only: queries hold mobile numbers, codes and passwords. */
 export const quietSerializers = {
   req(request: { method: string; url: string }) {
@@ -41,7 +27,9 @@ export const quietSerializers = {
 
 export function buildShop({ db, settings, logger = false }: BuildOptions): FastifyInstance {
   const app = Fastify({ logger, bodyLimit: BODY_LIMIT, trustProxy: false });
-  const ctx: ShopContext = { db, settings };
+  // Every declared body and query is checked as its schema says, refusing with a message that
+  // names the field; nothing is coerced on the way.
+  app.setValidatorCompiler(wireValidatorCompiler);
 
   // Form requests are JSON text sent with the header "multipart/form-data" and no boundary; JSON
   // requests carry the same bytes as "application/json". Both are read as JSON.
@@ -64,7 +52,7 @@ export function buildShop({ db, settings, logger = false }: BuildOptions): Fasti
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send({ error: error.message, ...error.extra });
+      return reply.code(error.statusCode).send({ error: error.message });
     }
     const err = error instanceof Error ? error : new Error(String(error));
     const code = 'statusCode' in err ? err.statusCode : undefined;
@@ -95,27 +83,7 @@ export function buildShop({ db, settings, logger = false }: BuildOptions): Fasti
   // Writing operations are limited per client address and per customer named.
   app.register(writeLimits, { db, settings });
 
-  // What the shop's pages answer is the customer's own: no cache along the way may keep it.
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'POST' && request.url.startsWith('/veltoapp/api/')) void reply.header('cache-control', 'no-store');
-  });
-
-  const selectors = new Map<string, ShopArea['selectors'][string]>();
-  for (const area of areas) for (const [key, fn] of Object.entries(area.selectors)) selectors.set(key, fn);
-
-  // The shop's own routes, in a plugin so that compression and the security headers take part.
-  app.register(async (api) => {
-    api.get('/veltoapp/api/getContent.php', async (request, reply) => {
-      const query = queryOf(request.raw.url);
-      const selector = query.selector();
-      if (selector === undefined) throw new HttpError(400, 'A selector key is required, such as getCategory=ok');
-      const op = selectors.get(selector);
-      if (!op) throw new HttpError(400, `Unknown selector: ${selector.slice(0, 60)}`);
-      if (PERSONAL_SELECTORS.has(selector)) void reply.header('cache-control', 'no-store');
-      return op(query, ctx);
-    });
-    for (const area of areas) area.routes?.(api, ctx);
-  });
+  app.register(shopApi, { prefix: '/veltoapp/api', db, settings });
 
   for (const { plugin } of companionPlugins) app.register(plugin, { db, settings });
 

@@ -1,4 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { User, Wallet } from '@velto/contract/answers';
 import type { Db } from './db.js';
 import { isoDate } from './http.js';
 import { rupees } from './money.js';
@@ -32,7 +33,7 @@ export function isPrime(row: CustomerRow, now = new Date()): boolean {
 }
 
 /** The signed-in user record: the app keeps it whole and sends it back with some requests. */
-export function userRecord(row: CustomerRow, now = new Date()): Record<string, string> {
+export function userRecord(row: CustomerRow, now = new Date()): User {
   const prime = isPrime(row, now);
   return {
     loginId: String(row.id),
@@ -50,7 +51,7 @@ export function userRecord(row: CustomerRow, now = new Date()): Record<string, s
   };
 }
 
-export function walletRecord(row: CustomerRow): Record<string, string> {
+export function walletRecord(row: CustomerRow): Wallet {
   return { userId: String(row.id), myWallet: rupees(row.wallet_paise) };
 }
 

@@ -1,3 +1,7 @@
+import type { FastifySchemaCompiler } from 'fastify';
+import type { TSchema } from 'typebox';
+import { Compile } from 'typebox/compile';
+import type { TLocalizedValidationError } from 'typebox/error';
 import type { Db } from './db.js';
 import type { ShopSettings } from './settings.js';
 
@@ -6,7 +10,6 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
-    readonly extra: Record<string, unknown> = {},
   ) {
     super(message);
   }
@@ -20,141 +23,161 @@ export interface ShopContext {
   settings: ShopSettings;
 }
 
-export const LIMITS = {
-  name: 120,
-  short: 200,
-  address: 300,
-  note: 2000,
-  search: 100,
-  password: 200,
-  token: 512,
-} as const;
+// The wire's absent values
 
 /** The app writes "undefined" for a value it lacks and "null" for a null one: both mean absent. */
 function isAbsentText(value: string): boolean {
-  return value === '' || value === 'undefined' || value === 'null';
+  return value === 'undefined' || value === 'null';
 }
 
-/** Read access to the query of a request, by key, with the absent-value rules of the app. */
-export class QueryReader {
-  constructor(private readonly params: URLSearchParams) {}
-
-  /** The first key of the query: the selector of a content request. */
-  selector(): string | undefined {
-    for (const key of this.params.keys()) return key;
-    return undefined;
-  }
-
-  optText(key: string, max: number = LIMITS.short): string | undefined {
-    const raw = this.params.get(key);
-    if (raw === null) return undefined;
-    const value = raw.trim();
-    if (isAbsentText(value)) return undefined;
-    if (value.length > max) throw badRequest(`${key} is too long (at most ${max} characters)`);
-    // SQLite reads a text only up to a NUL, so a pattern holding one would be cut short there.
-    if (value.includes('\0')) throw badRequest(`${key} must not hold a NUL character`);
-    return value;
-  }
-
-  text(key: string, max: number = LIMITS.short): string {
-    const value = this.optText(key, max);
-    if (value === undefined) throw badRequest(`${key} is required`);
-    return value;
-  }
-
-  /** A whole-number id; absent gives undefined, anything else that is not one is refused. */
-  optId(key: string): number | undefined {
-    const value = this.optText(key, 20);
-    if (value === undefined) return undefined;
-    if (!/^\d{1,15}$/.test(value)) throw badRequest(`${key} must be a whole number`);
-    return Number(value);
-  }
-
-  id(key: string): number {
-    const value = this.optId(key);
-    if (value === undefined) throw badRequest(`${key} is required`);
-    return value;
-  }
-
-  /** A decimal number such as a latitude; absent or unreadable gives undefined. */
-  optNumber(key: string): number | undefined {
-    const value = this.optText(key, 40);
-    if (value === undefined) return undefined;
-    const n = Number(value);
-    return /^-?\d+(\.\d+)?$/.test(value) && Number.isFinite(n) ? n : undefined;
-  }
-}
-
-export function queryOf(rawUrl: string | undefined): QueryReader {
+/**
+ * The query as the shop reads it: the first value of each key, trimmed; the empty text, "undefined"
+ * and "null" leave the key out.
+ */
+export function wireQuery(rawUrl: string | undefined): Record<string, string> {
   const url = rawUrl ?? '';
   const at = url.indexOf('?');
-  return new QueryReader(new URLSearchParams(at >= 0 ? url.slice(at + 1) : ''));
+  const out: Record<string, string> = {};
+  for (const [key, raw] of new URLSearchParams(at >= 0 ? url.slice(at + 1) : '')) {
+    if (Object.hasOwn(out, key)) continue;
+    const value = raw.trim();
+    if (value !== '' && !isAbsentText(value)) out[key] = value;
+  }
+  return out;
 }
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-export type JsonObject = { [key: string]: Json };
+/** The first key of the query: the selector of a content request. */
+export function selectorOf(rawUrl: string | undefined): string | undefined {
+  const url = rawUrl ?? '';
+  const at = url.indexOf('?');
+  for (const key of new URLSearchParams(at >= 0 ? url.slice(at + 1) : '').keys()) return key;
+  return undefined;
+}
 
-export function isObject(value: unknown): value is JsonObject {
+/**
+ * A JSON body as the shop reads it: texts trimmed; in records, fields holding null, "undefined" or
+ * "null" left out. The empty text stays: a form field emptied again is sent as one.
+ */
+export function withoutAbsent(value: unknown): unknown {
+  if (typeof value === 'string') return value.trim();
+  if (Array.isArray(value)) return value.map(withoutAbsent);
+  if (typeof value !== 'object' || value === null) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value)) {
+    const kept = withoutAbsent(field);
+    if (kept === null || kept === undefined || (typeof kept === 'string' && isAbsentText(kept))) continue;
+    out[key] = kept;
+  }
+  return out;
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Typed reading of a JSON request body, refusing wrong types with a 400 that names the field. */
-export class BodyReader {
-  readonly record: JsonObject;
+/** A text field as its text: the wire sends some texts as numbers. */
+export function textOf(value: string | number): string;
+export function textOf(value: string | number | undefined): string | undefined;
+export function textOf(value: string | number | undefined): string | undefined {
+  return value === undefined ? undefined : String(value);
+}
 
-  constructor(body: unknown, private readonly where = 'body') {
-    if (!isObject(body)) throw badRequest(`${where} must be a JSON object`);
-    this.record = body;
+/** An id field, checked by its schema to be a whole number or its digits, as a number. */
+export function idOf(value: string | number): number;
+export function idOf(value: string | number | undefined): number | undefined;
+export function idOf(value: string | number | undefined): number | undefined {
+  return value === undefined ? undefined : Number(value);
+}
+
+/** An id field that the app may send as the empty text when it has none, which counts as absent. */
+export function maybeIdOf(value: string | number | undefined): number | undefined {
+  return value === undefined || value === '' ? undefined : Number(value);
+}
+
+// Refusing malformed requests
+
+type Part = 'body' | 'querystring' | 'params' | 'headers';
+
+function fieldName(part: Part, instancePath: string): string {
+  const tokens = instancePath.split('/').slice(1).map((t) => t.replace(/~1/g, '/').replace(/~0/g, '~'));
+  let name = part === 'body' ? 'body' : '';
+  for (const token of tokens) name += /^\d+$/.test(token) ? `[${token}]` : name === '' ? token : `.${token}`;
+  return name === '' ? part : name;
+}
+
+/** The schema a JSON pointer such as "#/properties/data/anyOf/0" points at. */
+function schemaAt(root: TSchema, pointer: string): Record<string, unknown> | undefined {
+  let at: unknown = root;
+  for (const token of pointer.replace(/^#/, '').split('/').slice(1)) {
+    if (typeof at !== 'object' || at === null) return undefined;
+    at = (at as Record<string, unknown>)[token];
   }
+  return typeof at === 'object' && at !== null ? (at as Record<string, unknown>) : undefined;
+}
 
-  has(key: string): boolean {
-    const v = this.record[key];
-    return v !== undefined && v !== null;
+/** What a value must be, in words: the schema's own description, else its union's, else its type. */
+function wanted(root: TSchema, error: TLocalizedValidationError): string {
+  const own = schemaAt(root, error.schemaPath);
+  if (typeof own?.description === 'string') return own.description;
+  const union = schemaAt(root, error.schemaPath.replace(/\/anyOf\/\d+$/, ''));
+  if (typeof union?.description === 'string') return union.description;
+  const type = typeof own?.type === 'string' ? own.type : '';
+  return { object: 'a JSON object', array: 'a list', string: 'a text', integer: 'a whole number', number: 'a number', boolean: 'true or false' }[type] ?? 'of another form';
+}
+
+function valueAt(value: unknown, instancePath: string): unknown {
+  let at = value;
+  for (const token of instancePath.split('/').slice(1)) {
+    if (typeof at !== 'object' || at === null) return undefined;
+    at = (at as Record<string, unknown>)[token];
   }
+  return at;
+}
 
-  /** A text field; numbers are accepted as their decimal text, since the app sends both. */
-  optText(key: string, max: number = LIMITS.short): string | undefined {
-    const v = this.record[key];
-    if (v === undefined || v === null) return undefined;
-    let text: string;
-    if (typeof v === 'string') text = v.trim();
-    else if (typeof v === 'number' && Number.isFinite(v)) text = String(v);
-    else throw badRequest(`${this.where}.${key} must be a text`);
-    if (text.length > max) throw badRequest(`${this.where}.${key} is too long (at most ${max} characters)`);
-    return text === 'undefined' ? undefined : text;
+/**
+ * One message for a malformed request, naming the field: "body.loginData.mobile must be a text",
+ * "searchwd is too long (at most 100 characters)". Where a union failed, the branch the value had
+ * the type of says what was wrong with it.
+ */
+export function refusalMessage(root: TSchema, errors: TLocalizedValidationError[], value: unknown, part: Part): string {
+  const first = errors[0];
+  if (!first) return `${part} is malformed`;
+  let error = first;
+  if (/\/anyOf\/\d+$/.test(first.schemaPath)) {
+    const sameField = errors.filter((e) => e.instancePath === first.instancePath && e.keyword !== 'anyOf');
+    error = sameField.find((e) => e.keyword !== 'type') ?? first;
   }
-
-  text(key: string, max: number = LIMITS.short): string {
-    const value = this.optText(key, max);
-    if (value === undefined || value === '') throw badRequest(`${this.where}.${key} is required`);
-    return value;
-  }
-
-  /** A whole-number id given as a number or a text. */
-  optId(key: string): number | undefined {
-    const v = this.record[key];
-    if (v === undefined || v === null || v === '') return undefined;
-    if (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) return v;
-    if (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) return Number(v.trim());
-    throw badRequest(`${this.where}.${key} must be a whole number`);
-  }
-
-  object(key: string): BodyReader {
-    return new BodyReader(this.record[key], `${this.where}.${key}`);
-  }
-
-  optObject(key: string): BodyReader | undefined {
-    const v = this.record[key];
-    if (v === undefined || v === null) return undefined;
-    return new BodyReader(v, `${this.where}.${key}`);
-  }
-
-  list(key: string): Json[] {
-    const v = this.record[key];
-    if (!Array.isArray(v)) throw badRequest(`${this.where}.${key} must be a list`);
-    return v;
+  const field = fieldName(part, error.instancePath);
+  switch (error.keyword) {
+    case 'required': {
+      const record = valueAt(value, error.instancePath);
+      const required = (error.params as { requiredProperties?: string[] }).requiredProperties ?? [];
+      const missing = required.find((key) => typeof record !== 'object' || record === null || !(key in record)) ?? required[0] ?? '';
+      return `${fieldName(part, `${error.instancePath}/${missing}`)} is required`;
+    }
+    case 'maxLength':
+      return `${field} is too long (at most ${String((error.params as { limit?: number }).limit)} characters)`;
+    case 'minLength':
+      return `${field} is required`;
+    case 'maxItems':
+      return `${field} may hold at most ${String((error.params as { limit?: number }).limit)} items`;
+    default:
+      return `${field} must be ${wanted(root, error)}`;
   }
 }
+
+/**
+ * Fastify's validator for the shop's schemas. Nothing is converted: the wire's quirks are
+ * declared as unions, so what passes is exactly what the schema's type says.
+ */
+export const wireValidatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+  const validator = Compile(schema);
+  const part: Part = httpPart === 'body' || httpPart === 'params' || httpPart === 'headers' ? httpPart : 'querystring';
+  return (value: unknown) =>
+    validator.Check(value) ? { value } : { error: badRequest(refusalMessage(schema, validator.Errors(value), value, part)) };
+};
+
+// Shared checks and forms
 
 /** Ten digits of an Indian mobile number; spaces and a leading +91 are tolerated. */
 export function normaliseMobile(value: string, field = 'mobile'): string {
@@ -172,7 +195,7 @@ export function checkEmail(value: string, field = 'email'): string {
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
-/** Customer text placed inside the shop's formatted texts. */
+/** Text made safe for HTML element content and quoted attribute values. */
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch] ?? ch);
 }

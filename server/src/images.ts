@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { IMAGE_KINDS, type ImageKind } from '@velto/contract/images';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { StandinOptions } from './standins/common.js';
 
@@ -9,10 +10,9 @@ import type { StandinOptions } from './standins/common.js';
  * Files come from server/assets, made by scripts/make-pictures.ts and kept in the repository.
  */
 
-export const assetsDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+export { IMAGE_KINDS };
 
-export const IMAGE_KINDS = ['banner', 'categoryimages', 'products', 'offers', 'gallery', 'team', 'awards'] as const;
-export type ImageKind = (typeof IMAGE_KINDS)[number];
+export const assetsDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 
 const CONTENT_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',

@@ -2,7 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Db } from './db.js';
-import { HttpError, isObject, queryOf } from './http.js';
+import { HttpError, isObject, selectorOf, wireQuery } from './http.js';
 import type { ShopSettings } from './settings.js';
 
 /*
@@ -25,7 +25,7 @@ function isWrite(request: FastifyRequest): boolean {
   const path = (request.raw.url ?? '').split('?')[0] ?? '';
   if (!path.startsWith(API)) return false;
   const page = path.slice(API.length);
-  if (page === 'getContent.php') return WRITING_SELECTORS.has(queryOf(request.raw.url).selector() ?? '');
+  if (page === 'getContent.php') return WRITING_SELECTORS.has(selectorOf(request.raw.url) ?? '');
   if (page === 'success.php') return true;
   return request.method === 'POST' && !READING_PAGES.has(page);
 }
@@ -53,7 +53,7 @@ type Named = { id: string } | { mobile: string } | { order: string } | undefined
 /** Which customer a writing request names, by the fields each page carries. */
 function namedCustomer(request: FastifyRequest): Named {
   const body = request.body;
-  const query = queryOf(request.raw.url);
+  const query = wireQuery(request.raw.url);
   const page = ((request.raw.url ?? '').split('?')[0] ?? '').slice(API.length);
   const id = (value: string | undefined): Named => (value && /^\d{1,15}$/.test(value) ? { id: value } : undefined);
   const mobile = (value: string | undefined): Named => {
@@ -74,12 +74,12 @@ function namedCustomer(request: FastifyRequest): Named {
     case 'cateringEmail.php':
       return mobile(field(body, 'mobile'));
     case 'success.php':
-      return mobile(query.optText('userid', 20));
+      return mobile(query.userid);
     case 'getContent.php': {
-      const selector = query.selector();
-      if (selector === 'cancelorder') return /^\d{1,15}$/.test(query.optText('id', 20) ?? '') ? { order: query.optText('id', 20) ?? '' } : undefined;
-      if (selector === 'passwordReset') return id(query.optText('userId', 20));
-      if (selector === 'checkMyDetailsForReset') return mobile(query.optText('mobile', 20));
+      const selector = selectorOf(request.raw.url);
+      if (selector === 'cancelorder') return /^\d{1,15}$/.test(query.id ?? '') ? { order: query.id ?? '' } : undefined;
+      if (selector === 'passwordReset') return id(query.userId);
+      if (selector === 'checkMyDetailsForReset') return mobile(query.mobile);
       return undefined;
     }
     default:

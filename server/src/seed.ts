@@ -1,6 +1,7 @@
 import { hashPassword } from './customers.js';
 import type { Db } from './db.js';
 import { isoDate } from './http.js';
+import { attributeIcons, stampIcon } from './icons.js';
 import { openWallet } from './wallet.js';
 
 /*
@@ -144,19 +145,6 @@ export const products: SeedProduct[] = [
   p(56, 8, 12, 'Methi Mathri', 'Flaky fenugreek crackers', '300 g', 100, 100, 'l'),
 ];
 
-/** Attribute icons, files among the app's own pictures (img/ + name). */
-export const attributeIcons = {
-  spicy: { file: 'icon-spicy.png', caption: 'Spicy' },
-  glutenFree: { file: 'icon-gluten-free.png', caption: 'Gluten free' },
-  lactoseFree: { file: 'icon-lactose-free.png', caption: 'Lactose free' },
-  veg: { file: 'icon-veg.png', caption: 'Vegetarian' },
-  nonVeg: { file: 'icon-non-veg.png', caption: 'Non-vegetarian' },
-  nuts: { file: 'icon-nuts.png', caption: 'Contains nuts' },
-} as const;
-
-/** The loyalty card's stamp, also among the app's own pictures. */
-export const stampIcon = 'stamp.png';
-
 export function slug(name: string): string {
   return name
     .toLowerCase()
@@ -232,12 +220,6 @@ export const milestones = [
   { id: 2, ordersNeeded: 10, code: 'MILE10', description: '<p><strong>10 orders!</strong> You are family now: <em>₹150 cashback</em> on your next order.</p>' },
   { id: 3, ordersNeeded: 25, code: 'MILE25', description: '<p><strong>25 orders!</strong> A Velto legend. <em>30% cashback</em> on your next order.</p>' },
 ];
-
-export const loyaltyText = {
-  desc: 'Collect a stamp with every order. Nine stamps fill your card, and the tenth meal earns 25% cashback.',
-  coupon: 'LOYAL25',
-  stampsPerCard: 9,
-};
 
 export const branches = [
   { id: 1, name: 'Velto Koramangala', address: '14, 80 Feet Road, 4th Block, Koramangala', city: 'Bengaluru', postcode: '560034', contact: '+91 80 4110 2220', email: 'koramangala@velto.example.in', lat: 12.9352, lng: 77.6245, main: true },
@@ -342,6 +324,8 @@ export function seedImages(): Array<{ kind: string; file: string }> {
   for (const a of awards) out.push({ kind: 'awards', file: a.image });
   return out;
 }
+
+export { stampIcon };
 
 /** The attribute icon files the product records name (app/public/img), and the loyalty stamp. */
 export function seedAttributeIcons(): string[] {

@@ -1,5 +1,6 @@
 import { isSet } from '@/core/helpers';
 import { adminName, settings } from '@/core/settings';
+import type { ImageKind } from '@velto/contract/images';
 
 /** Every screen of the app, by the route name screens and services navigate with. */
 export const routeTable = [
@@ -135,7 +136,7 @@ export function routeTitle(name: RouteName, params: RouteParams = {}): string {
   return title.startsWith(':') ? (params[title.slice(1)] ?? '') : title;
 }
 
-export type ImageKind = 'banner' | 'categoryimages' | 'products' | 'offers' | 'gallery' | 'team' | 'awards';
+export type { ImageKind };
 
 /** Address of a picture the backend serves: base, image folder, "/app-images/", kind, file. */
 export function imageUrl(kind: ImageKind, file: unknown, base: string = settings.baseURL): string {

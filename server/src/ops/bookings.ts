@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { BodyReader, LIMITS, badRequest, checkEmail, normaliseMobile, type ShopContext } from '../http.js';
+import { Acknowledged, Booked, EnquiryReceived, NotBooked, type BookingAnswer } from '@velto/contract/answers';
+import { Bodies } from '@velto/contract/requests';
+import { Type } from 'typebox';
+import type { ShopArea } from '../api.js';
 import { customerById } from '../customers.js';
-import type { ShopArea } from './types.js';
+import { badRequest, checkEmail, maybeIdOf, normaliseMobile, textOf } from '../http.js';
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^(1[0-2]|[1-9]):[0-5]\d (AM|PM)$/;
@@ -25,69 +27,55 @@ export function shopToday(now = new Date()): string {
 }
 
 /** A booking the shop cannot take: an ordinary answer, without a booking id, storing nothing. */
-function notBooked(error: string): { status: string; error: string } {
+function notBooked(error: string): BookingAnswer {
   return { status: 'Not booked', error };
 }
 
-export const bookings: ShopArea = {
-  selectors: {},
-
-  routes(app: FastifyInstance, ctx: ShopContext) {
-    app.post('/veltoapp/api/tableBooking.php', async (request) => {
-      const body = new BodyReader(request.body);
-      const data = body.object('data');
-      const appDate = body.optText('appDate', 10);
-      const appTime = body.optText('appTime', 8);
-      if (!appDate || !isCalendarDate(appDate)) {
-        throw badRequest('body.appDate is required, as yyyy-MM-dd');
-      }
-      if (!appTime || !TIME.test(appTime)) throw badRequest('body.appTime is required, as h:mm AM or PM');
-      const name = data.optText('logName', LIMITS.name) ?? '';
-      const mobile = optionalMobile(data.optText('mobile', 20), 'data.mobile');
-      const email = checkEmail(data.optText('email', LIMITS.short) ?? '', 'data.email');
+const bookings: ShopArea = async (api, { db }) => {
+  api.post(
+    '/tableBooking.php',
+    { schema: { body: Bodies.tableBooking, response: { 200: Type.Union([Booked, NotBooked]) } } },
+    async (request) => {
+      const { data, appDate, appTime, deviceToken, deviceType } = request.body;
+      if (!appDate || !isCalendarDate(textOf(appDate))) throw badRequest('body.appDate is required, as yyyy-MM-dd');
+      if (!appTime || !TIME.test(textOf(appTime))) throw badRequest('body.appTime is required, as h:mm AM or PM');
+      const date = textOf(appDate);
+      const mobile = optionalMobile(textOf(data.mobile), 'data.mobile');
+      const email = checkEmail(textOf(data.email) ?? '', 'data.email');
       if (!mobile && !email) throw badRequest('A mobile number or an e-mail address is needed to confirm the booking');
-      const persons = data.optText('person', 4) ?? '';
+      const persons = textOf(data.person) ?? '';
       if (persons && !/^\d{1,3}$/.test(persons)) throw badRequest('data.person must be a number of guests');
-      if (appDate < shopToday()) return notBooked('That day has passed; please pick today or a later day.');
+      if (date < shopToday()) return notBooked('That day has passed; please pick today or a later day.');
       if (!persons || Number(persons) < 1) return notBooked('Please say for how many guests the table is.');
-      const loginId = data.optId('loginId');
-      const customerId = loginId !== undefined && customerById(ctx.db, loginId) ? loginId : null;
-      const info = ctx.db
+      const loginId = maybeIdOf(data.loginId);
+      const customerId = loginId !== undefined && customerById(db, loginId) ? loginId : null;
+      const info = db
         .prepare(`INSERT INTO bookings (customer_id, name, mobile, email, persons, booking_date, booking_time, note, device_token, device_type, created_at)
                   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(customerId, name, mobile, email, persons, appDate, appTime, data.optText('desc', LIMITS.note) ?? '',
-          body.optText('deviceToken', LIMITS.token) ?? '', body.optText('deviceType', 20) ?? '', new Date().toISOString());
+        .run(customerId, textOf(data.logName) ?? '', mobile, email, persons, date, textOf(appTime), textOf(data.desc) ?? '',
+          textOf(deviceToken) ?? '', textOf(deviceType) ?? '', new Date().toISOString());
       return { status: 'Booked', bookingId: String(info.lastInsertRowid) };
-    });
+    },
+  );
 
-    app.post('/veltoapp/api/cateringEmail.php', async (request) => {
-      const body = new BodyReader(request.body);
-      const name = body.text('name', LIMITS.name);
-      const email = checkEmail(body.optText('email', LIMITS.short) ?? '');
-      const mobile = optionalMobile(body.optText('mobile', 20), 'mobile');
-      if (!mobile && !email) throw badRequest('A mobile number or an e-mail address is needed to answer the enquiry');
-      const info = ctx.db
-        .prepare('INSERT INTO catering_enquiries (name, email, mobile, notes, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(name, email, mobile, body.optText('notes', LIMITS.note) ?? '', new Date().toISOString());
-      return { status: 'Enquiry received', enquiryId: String(info.lastInsertRowid) };
-    });
+  api.post('/cateringEmail.php', { schema: { body: Bodies.cateringEmail, response: { 200: EnquiryReceived } } }, async (request) => {
+    const body = request.body;
+    const email = checkEmail(textOf(body.email) ?? '');
+    const mobile = optionalMobile(textOf(body.mobile), 'mobile');
+    if (!mobile && !email) throw badRequest('A mobile number or an e-mail address is needed to answer the enquiry');
+    const info = db
+      .prepare('INSERT INTO catering_enquiries (name, email, mobile, notes, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(textOf(body.name), email, mobile, textOf(body.notes) ?? '', new Date().toISOString());
+    return { status: 'Enquiry received', enquiryId: String(info.lastInsertRowid) };
+  });
 
-    // New reviews wait for the shop to read them before they are published.
-    app.post('/veltoapp/api/setReview.php', async (request) => {
-      const body = new BodyReader(request.body);
-      const review = body.text('review', LIMITS.note);
-      const name = body.optText('cusName', LIMITS.name) || 'Guest';
-      const rawRating = body.record.rating;
-      let rating: number | null = null;
-      if (rawRating !== undefined && rawRating !== null) {
-        const n = typeof rawRating === 'number' ? rawRating : typeof rawRating === 'string' ? Number(rawRating) : NaN;
-        if (!Number.isInteger(n) || n < 1 || n > 5) throw badRequest('body.rating must be a whole number from 1 to 5');
-        rating = n;
-      }
-      ctx.db
-        .prepare('INSERT INTO reviews (customer_name, rating, text, created_at, published) VALUES (?, ?, ?, ?, 0)')
-        .run(name, rating, review, new Date().toISOString());
-      return { status: 'Waiting for verification' };
-    });
-  },
+  // New reviews wait for the shop to read them before they are published.
+  api.post('/setReview.php', { schema: { body: Bodies.setReview, response: { 200: Acknowledged } } }, async (request) => {
+    const { review, cusName, rating } = request.body;
+    db.prepare('INSERT INTO reviews (customer_name, rating, text, created_at, published) VALUES (?, ?, ?, ?, 0)')
+      .run(textOf(cusName) || 'Guest', rating === undefined ? null : Number(rating), textOf(review), new Date().toISOString());
+    return { status: 'Waiting for verification' };
+  });
 };
+
+export default bookings;

@@ -1,7 +1,9 @@
-import { LIMITS, likePattern, notFound, type ShopContext } from '../http.js';
+import { Banner, Category, HomeRow, Product, SubCategory } from '@velto/contract/answers';
+import { Type } from 'typebox';
+import type { ShopArea } from '../api.js';
+import { idOf, likePattern, notFound, type ShopContext } from '../http.js';
+import { attributeIcons } from '../icons.js';
 import { rupees } from '../money.js';
-import { attributeIcons } from '../seed.js';
-import type { ShopArea } from './types.js';
 
 interface ProductRow {
   id: number;
@@ -31,7 +33,7 @@ function icon(on: number, which: { file: string; caption: string }): [string, st
 }
 
 /** A product as the app reads it: prices as two-decimal texts, flags as "1" or the empty text. */
-export function productRecord(row: ProductRow): Record<string, string> {
+export function productRecord(row: ProductRow): Product {
   const discount = row.mrp_paise > row.price_paise ? Math.round(((row.mrp_paise - row.price_paise) * 100) / row.mrp_paise) : 0;
   const [chilli, chilliName] = icon(row.spicy, attributeIcons.spicy);
   const [glueten, gluetenName] = icon(row.gluten_free, attributeIcons.glutenFree);
@@ -72,7 +74,7 @@ export function findProduct(ctx: ShopContext, id: number): ProductRow | undefine
   return ctx.db.prepare(`SELECT ${productColumns} FROM products WHERE id = ?`).get(id) as ProductRow | undefined;
 }
 
-function banners(ctx: ShopContext, list: 'main' | 'products'): unknown[] {
+function banners(ctx: ShopContext, list: 'main' | 'products'): Banner[] {
   const rows = ctx.db
     .prepare('SELECT id, image, category_id, title FROM banners WHERE list = ? ORDER BY sort, id')
     .all(list) as Array<{ id: number; image: string; category_id: number; title: string }>;
@@ -80,7 +82,7 @@ function banners(ctx: ShopContext, list: 'main' | 'products'): unknown[] {
 }
 
 /** Home rows: a category with one tile per sub-category, which the tiles open. */
-function homeRows(ctx: ShopContext, grp: 'first' | 'second'): unknown[] {
+function homeRows(ctx: ShopContext, grp: 'first' | 'second'): HomeRow[] {
   const rows = ctx.db
     .prepare(`SELECT c.id, c.name FROM home_rows h JOIN categories c ON c.id = h.category_id
               WHERE h.grp = ? ORDER BY h.sort, h.id`)
@@ -97,14 +99,37 @@ function homeRows(ctx: ShopContext, grp: 'first' | 'second'): unknown[] {
   }));
 }
 
-export const catalogue: ShopArea = {
-  selectors: {
-    getBanners: (_q, ctx) => banners(ctx, 'main'),
-    getBannersProducts: (_q, ctx) => banners(ctx, 'products'),
-    getHomeCategories: (_q, ctx) => homeRows(ctx, 'first'),
-    getSlidersNew: (_q, ctx) => homeRows(ctx, 'second'),
+function products(ctx: ShopContext, categoryId: number, subcategoryId: number | undefined): Product[] {
+  const rows = (
+    subcategoryId === undefined
+      ? ctx.db.prepare(`SELECT ${productColumns} FROM products WHERE category_id = ? ORDER BY sort, id`).all(categoryId)
+      : ctx.db
+          .prepare(`SELECT ${productColumns} FROM products WHERE category_id = ? AND subcategory_id = ? ORDER BY sort, id`)
+          .all(categoryId, subcategoryId)
+  ) as ProductRow[];
+  return rows.map(productRecord);
+}
 
-    getCategory: (_q, ctx) => {
+function search(ctx: ShopContext, word: string | undefined): Product[] {
+  if (word === undefined) return [];
+  const pattern = likePattern(word);
+  const rows = ctx.db
+    .prepare(`SELECT ${productColumns} FROM products
+              WHERE name LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\'
+              ORDER BY CASE WHEN name LIKE ? ESCAPE '\\' THEN 0 ELSE 1 END, sort, id LIMIT 50`)
+    .all(pattern, pattern, pattern) as ProductRow[];
+  return rows.map(productRecord);
+}
+
+const catalogue: ShopArea = async (_api, { selectors }) => {
+  selectors.define('getBanners', { answer: Type.Array(Banner), run: (_q, ctx) => banners(ctx, 'main') });
+  selectors.define('getBannersProducts', { answer: Type.Array(Banner), run: (_q, ctx) => banners(ctx, 'products') });
+  selectors.define('getHomeCategories', { answer: Type.Array(HomeRow), run: (_q, ctx) => homeRows(ctx, 'first') });
+  selectors.define('getSlidersNew', { answer: Type.Array(HomeRow), run: (_q, ctx) => homeRows(ctx, 'second') });
+
+  selectors.define('getCategory', {
+    answer: Type.Array(Category),
+    run: (_q, ctx) => {
       const rows = ctx.db
         .prepare('SELECT id, name, image, short_description, subcategory_flag FROM categories ORDER BY sort, id')
         .all() as Array<{ id: number; name: string; image: string; short_description: string; subcategory_flag: string }>;
@@ -116,13 +141,15 @@ export const catalogue: ShopArea = {
         subcategory: r.subcategory_flag,
       }));
     },
+  });
 
-    getSubCategory: (q, ctx) => {
-      const catId = q.id('catId');
+  selectors.define('getSubCategory', {
+    answer: Type.Array(SubCategory),
+    run: (q, ctx) => {
       const rows = ctx.db
         .prepare(`SELECT id, category_id, name, image, eai_menu, short_description, dac FROM subcategories
                   WHERE category_id = ? ORDER BY sort, id`)
-        .all(catId) as Array<{ id: number; category_id: number; name: string; image: string; eai_menu: string; short_description: string; dac: string }>;
+        .all(idOf(q.catId)) as Array<{ id: number; category_id: number; name: string; image: string; eai_menu: string; short_description: string; dac: string }>;
       return rows.map((r) => ({
         categoryId: String(r.category_id),
         categoryName: r.name,
@@ -133,37 +160,21 @@ export const catalogue: ShopArea = {
         dac: r.dac,
       }));
     },
+  });
 
-    // An empty sub-category lists the whole category.
-    getProducts: (q, ctx) => {
-      const catId = q.id('catid');
-      const subId = q.optId('subcatId');
-      const rows = (
-        subId === undefined
-          ? ctx.db.prepare(`SELECT ${productColumns} FROM products WHERE category_id = ? ORDER BY sort, id`).all(catId)
-          : ctx.db
-              .prepare(`SELECT ${productColumns} FROM products WHERE category_id = ? AND subcategory_id = ? ORDER BY sort, id`)
-              .all(catId, subId)
-      ) as ProductRow[];
-      return rows.map(productRecord);
-    },
+  // An empty sub-category lists the whole category.
+  selectors.define('getProducts', { answer: Type.Array(Product), run: (q, ctx) => products(ctx, idOf(q.catid), idOf(q.subcatId)) });
 
-    getProductDetails: (q, ctx) => {
-      const row = findProduct(ctx, q.id('productId'));
+  selectors.define('getProductDetails', {
+    answer: Type.Array(Product),
+    run: (q, ctx) => {
+      const row = findProduct(ctx, idOf(q.productId));
       if (!row) throw notFound('No such product');
       return [productRecord(row)];
     },
+  });
 
-    getSearchProduct: (q, ctx) => {
-      const word = q.optText('searchwd', LIMITS.search);
-      if (word === undefined) return [];
-      const pattern = likePattern(word);
-      const rows = ctx.db
-        .prepare(`SELECT ${productColumns} FROM products
-                  WHERE name LIKE ? ESCAPE '\\' OR description LIKE ? ESCAPE '\\'
-                  ORDER BY CASE WHEN name LIKE ? ESCAPE '\\' THEN 0 ELSE 1 END, sort, id LIMIT 50`)
-        .all(pattern, pattern, pattern) as ProductRow[];
-      return rows.map(productRecord);
-    },
-  },
+  selectors.define('getSearchProduct', { answer: Type.Array(Product), run: (q, ctx) => search(ctx, q.searchwd) });
 };
+
+export default catalogue;

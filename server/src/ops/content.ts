@@ -1,7 +1,9 @@
-import { escapeHtml, notFound, type ShopContext } from '../http.js';
-import type { ShopArea } from './types.js';
+import { Branch, Contact, DeveloperPage, GalleryPicture, Page, Review, TeamMember } from '@velto/contract/answers';
+import { Type } from 'typebox';
+import type { ShopArea } from '../api.js';
+import { escapeHtml, idOf, notFound, type ShopContext } from '../http.js';
 
-function pageOf(ctx: ShopContext, key: string): Array<{ heading: string; description: string }> {
+function pageOf(ctx: ShopContext, key: string): Page[] {
   const row = ctx.db.prepare('SELECT heading, description FROM content_pages WHERE key = ?').get(key) as
     | { heading: string; description: string }
     | undefined;
@@ -32,7 +34,7 @@ export function milesBetween(lat1: number, lng1: number, lat2: number, lng2: num
   return 2 * EARTH_RADIUS_MILES * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-function branchRecord(b: BranchRow, distance: number): Record<string, string | number> {
+function branchRecord(b: BranchRow, distance: number): Branch {
   return {
     id: String(b.id),
     branchId: String(b.id),
@@ -48,37 +50,66 @@ function branchRecord(b: BranchRow, distance: number): Record<string, string | n
   };
 }
 
-export const content: ShopArea = {
-  selectors: {
-    getaboutUs: (_q, ctx) => pageOf(ctx, 'about'),
-    getTerms: (_q, ctx) => pageOf(ctx, 'terms'),
-    getDelivery: (_q, ctx) => pageOf(ctx, 'delivery'),
-    getpaymentandRefunds: (_q, ctx) => pageOf(ctx, 'refunds'),
-    getCatering: (_q, ctx) => pageOf(ctx, 'catering'),
-    bookTblDesc: (_q, ctx) => pageOf(ctx, 'booktable'),
-    getDeveloper: (_q, ctx) =>
-      pageOf(ctx, 'developer').map((p) => ({ ...p, name: 'Velto Digital', email: 'apps@velto.example.in', website: 'https://velto.example.in' })),
+/** A position as the stored one arrives: a decimal number, or nothing usable. */
+function coordinate(text: string | undefined): number | undefined {
+  if (text === undefined || !/^-?\d+(\.\d+)?$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : undefined;
+}
 
-    getgallery: (_q, ctx) =>
+function teamOf(ctx: ShopContext, kind: 'team' | 'awards'): TeamMember[] {
+  const rows = ctx.db.prepare('SELECT image, head, description FROM team WHERE kind = ? ORDER BY sort, id').all(kind) as Array<{
+    image: string;
+    head: string;
+    description: string;
+  }>;
+  return rows.map((r) => ({ image: r.image, head: r.head, desc: r.description }));
+}
+
+const Pages = Type.Array(Page);
+
+const content: ShopArea = async (_api, { selectors }) => {
+  selectors.define('getaboutUs', { answer: Pages, run: (_q, ctx) => pageOf(ctx, 'about') });
+  selectors.define('getTerms', { answer: Pages, run: (_q, ctx) => pageOf(ctx, 'terms') });
+  selectors.define('getDelivery', { answer: Pages, run: (_q, ctx) => pageOf(ctx, 'delivery') });
+  selectors.define('getpaymentandRefunds', { answer: Pages, run: (_q, ctx) => pageOf(ctx, 'refunds') });
+  selectors.define('getCatering', { answer: Pages, run: (_q, ctx) => pageOf(ctx, 'catering') });
+  selectors.define('bookTblDesc', { answer: Pages, run: (_q, ctx) => pageOf(ctx, 'booktable') });
+  selectors.define('getDeveloper', {
+    answer: Type.Array(DeveloperPage),
+    run: (_q, ctx) =>
+      pageOf(ctx, 'developer').map((p) => ({ ...p, name: 'Velto Digital', email: 'apps@velto.example.in', website: 'https://velto.example.in' })),
+  });
+
+  selectors.define('getgallery', {
+    answer: Type.Array(GalleryPicture),
+    run: (_q, ctx) =>
       (ctx.db.prepare('SELECT id, image, caption FROM gallery ORDER BY sort, id').all() as Array<{ id: number; image: string; caption: string }>).map(
         (g) => ({ galleryId: String(g.id), galleryImage: g.image, caption: g.caption }),
       ),
+  });
 
-    getContact: (_q, ctx) => {
-      const row = ctx.db.prepare('SELECT phone, landline, mobile, email FROM contact WHERE id = 1').get();
+  selectors.define('getContact', {
+    answer: Type.Array(Contact),
+    run: (_q, ctx) => {
+      const row = ctx.db.prepare('SELECT phone, landline, mobile, email FROM contact WHERE id = 1').get() as Contact | undefined;
       return row ? [row] : [];
     },
+  });
 
-    getTeam: (_q, ctx) => teamOf(ctx, 'team'),
-    getAwards: (_q, ctx) => teamOf(ctx, 'awards'),
+  selectors.define('getTeam', { answer: Type.Array(TeamMember), run: (_q, ctx) => teamOf(ctx, 'team') });
+  selectors.define('getAwards', { answer: Type.Array(TeamMember), run: (_q, ctx) => teamOf(ctx, 'awards') });
 
-    // Without a stored position the distances are measured from the main branch, so the list still
-    // shows numbers (the main branch 0) and keeps a sensible order.
-    getLocation: (q, ctx) => {
+  // Without a stored position the distances are measured from the main branch, so the list still
+  // shows numbers (the main branch 0) and keeps a sensible order.
+  selectors.define('getLocation', {
+    answer: Type.Array(Branch),
+    personal: true,
+    run: (q, ctx) => {
       const rows = ctx.db.prepare('SELECT * FROM branches ORDER BY is_main DESC, id').all() as BranchRow[];
       const main = rows[0];
-      let lat = q.optNumber('myLatd');
-      let lng = q.optNumber('myLongd');
+      let lat = coordinate(q.myLatd);
+      let lng = coordinate(q.myLongd);
       if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
         lat = main?.lat ?? 0;
         lng = main?.lng ?? 0;
@@ -89,15 +120,21 @@ export const content: ShopArea = {
         .sort((x, y) => x.d - y.d)
         .map(({ b, d }) => branchRecord(b, d));
     },
+  });
 
-    getLocationDetails: (q, ctx) => {
-      const row = ctx.db.prepare('SELECT * FROM branches WHERE id = ?').get(q.id('locationId')) as BranchRow | undefined;
+  selectors.define('getLocationDetails', {
+    answer: Type.Array(Branch),
+    run: (q, ctx) => {
+      const row = ctx.db.prepare('SELECT * FROM branches WHERE id = ?').get(idOf(q.locationId)) as BranchRow | undefined;
       if (!row) throw notFound('No such branch');
       const main = ctx.db.prepare('SELECT lat, lng FROM branches ORDER BY is_main DESC, id LIMIT 1').get() as { lat: number; lng: number };
       return [branchRecord(row, milesBetween(main.lat, main.lng, row.lat, row.lng))];
     },
+  });
 
-    getReviews: (_q, ctx) => {
+  selectors.define('getReviews', {
+    answer: Type.Array(Review),
+    run: (_q, ctx) => {
       const rows = ctx.db
         .prepare('SELECT customer_name, rating, text, created_at FROM reviews WHERE published = 1 ORDER BY created_at DESC, id DESC')
         .all() as Array<{ customer_name: string; rating: number | null; text: string; created_at: string }>;
@@ -108,14 +145,7 @@ export const content: ShopArea = {
         date: new Date(r.created_at).toLocaleDateString('en-GB', { day: '2-digit', month: 'short', year: 'numeric', timeZone: 'Asia/Kolkata' }),
       }));
     },
-  },
+  });
 };
 
-function teamOf(ctx: ShopContext, kind: 'team' | 'awards'): unknown[] {
-  const rows = ctx.db.prepare('SELECT image, head, description FROM team WHERE kind = ? ORDER BY sort, id').all(kind) as Array<{
-    image: string;
-    head: string;
-    description: string;
-  }>;
-  return rows.map((r) => ({ image: r.image, head: r.head, desc: r.description }));
-}
+export default content;

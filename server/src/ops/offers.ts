@@ -1,7 +1,11 @@
-import { isoDate, notFound, type QueryReader, type ShopContext } from '../http.js';
+import { FirstOrderOffer, LoyaltyCard, Milestone, Offer } from '@velto/contract/answers';
+import type { ContentQuery } from '@velto/contract/requests';
+import { Type } from 'typebox';
+import type { ShopArea } from '../api.js';
 import { countedOrders, customerById, customerByMobile, type CustomerRow } from '../customers.js';
-import { loyaltyText, stampIcon } from '../seed.js';
-import type { ShopArea } from './types.js';
+import { idOf, isoDate, notFound, type ShopContext } from '../http.js';
+import { stampIcon } from '../icons.js';
+import { loyaltyCard } from '../loyalty.js';
 
 interface OfferRow {
   id: number;
@@ -13,7 +17,7 @@ interface OfferRow {
   valid_until: string;
 }
 
-function offerRecord(row: OfferRow, today: string): Record<string, string> {
+function offerRecord(row: OfferRow, today: string): Offer {
   return {
     offerId: String(row.id),
     offerName: row.name,
@@ -27,11 +31,9 @@ function offerRecord(row: OfferRow, today: string): Record<string, string> {
 }
 
 /** The customer that an offers request names: by id when it carries one, else by mobile number. */
-function customerOf(q: QueryReader, ctx: ShopContext): CustomerRow | undefined {
-  const id = q.optId('logId');
-  if (id !== undefined) return customerById(ctx.db, id);
-  const mobile = q.optText('mobile', 20);
-  return mobile ? customerByMobile(ctx.db, mobile) : undefined;
+function customerOf(q: ContentQuery<'getLoyalty'>, ctx: ShopContext): CustomerRow | undefined {
+  if (q.logId !== undefined) return customerById(ctx.db, idOf(q.logId));
+  return q.mobile ? customerByMobile(ctx.db, q.mobile) : undefined;
 }
 
 function codeUsed(ctx: ShopContext, customerId: number, code: string): boolean {
@@ -41,37 +43,49 @@ function codeUsed(ctx: ShopContext, customerId: number, code: string): boolean {
   return row.n > 0;
 }
 
-export const offers: ShopArea = {
-  selectors: {
-    getOffers: (_q, ctx) => {
+const offers: ShopArea = async (_api, { selectors }) => {
+  selectors.define('getOffers', {
+    answer: Type.Array(Offer),
+    run: (_q, ctx) => {
       const today = isoDate(new Date());
       const rows = ctx.db.prepare('SELECT * FROM offers ORDER BY sort, id').all() as OfferRow[];
       return rows.map((r) => offerRecord(r, today));
     },
+  });
 
-    getOfferDetails: (q, ctx) => {
-      const row = ctx.db.prepare('SELECT * FROM offers WHERE id = ?').get(q.id('offerId')) as OfferRow | undefined;
+  selectors.define('getOfferDetails', {
+    answer: Type.Array(Offer),
+    run: (q, ctx) => {
+      const row = ctx.db.prepare('SELECT * FROM offers WHERE id = ?').get(idOf(q.offerId)) as OfferRow | undefined;
       if (!row) throw notFound('No such offer');
       return [offerRecord(row, isoDate(new Date()))];
     },
+  });
 
-    // One stamp per order that counts; a full card starts again after the reward.
-    getLoyalty: (q, ctx) => {
+  // One stamp per order that counts; a full card starts again after the reward.
+  selectors.define('getLoyalty', {
+    answer: Type.Array(LoyaltyCard),
+    personal: true,
+    run: (q, ctx) => {
       const customer = customerOf(q, ctx);
       const orders = customer ? countedOrders(ctx.db, customer.id) : 0;
-      const perCard = loyaltyText.stampsPerCard;
+      const perCard = loyaltyCard.stampsPerCard;
       const stamps = orders === 0 ? 0 : ((orders - 1) % perCard) + 1;
       return [
         {
-          desc: loyaltyText.desc,
-          coupon: loyaltyText.coupon,
+          desc: loyaltyCard.desc,
+          coupon: loyaltyCard.coupon,
           orderCount: String(orders),
           stampCount: Array.from({ length: stamps }, () => ({ stmIcon: stampIcon })),
         },
       ];
     },
+  });
 
-    getMilestones: (q, ctx) => {
+  selectors.define('getMilestones', {
+    answer: Type.Array(Milestone),
+    personal: true,
+    run: (q, ctx) => {
       const customer = customerOf(q, ctx);
       const orders = customer ? countedOrders(ctx.db, customer.id) : 0;
       const rows = ctx.db
@@ -84,8 +98,12 @@ export const offers: ShopArea = {
         codeUse: customer && !codeUsed(ctx, customer.id, m.coupon_code) ? '1' : '',
       }));
     },
+  });
 
-    getFisrtDisChk: (q, ctx) => {
+  selectors.define('getFisrtDisChk', {
+    answer: Type.Array(FirstOrderOffer),
+    personal: true,
+    run: (q, ctx) => {
       const customer = customerOf(q, ctx);
       const firstTime = !customer || countedOrders(ctx.db, customer.id) === 0;
       return [
@@ -96,5 +114,7 @@ export const offers: ShopArea = {
         },
       ];
     },
-  },
+  });
 };
+
+export default offers;

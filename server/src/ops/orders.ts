@@ -1,14 +1,27 @@
-import type { FastifyInstance } from 'fastify';
-import { BodyReader, HttpError, LIMITS, badRequest, isObject, normaliseMobile, notFound, queryOf, type ShopContext } from '../http.js';
+import {
+  Cancelled,
+  CouponAccepted,
+  CouponRefused,
+  DeliveryAddress,
+  NotPrinted,
+  OrderPlaced,
+  OrderRefused as OrderRefusedAnswer,
+  OrderSummary,
+  Printed,
+  Receipt,
+  type PrintAnswer,
+} from '@velto/contract/answers';
+import { Bodies, PrintOrderQuery, type Body } from '@velto/contract/requests';
+import { Type } from 'typebox';
+import type { ShopArea } from '../api.js';
 import { customerById, isPrime, type CustomerRow } from '../customers.js';
 import { couponForOffer, evaluateCoupon } from '../coupons.js';
+import { HttpError, badRequest, idOf, maybeIdOf, normaliseMobile, notFound, textOf, type ShopContext } from '../http.js';
 import { deliveryChargePaise, rupees, toPaise } from '../money.js';
-import { verifyPayment } from '../standins/checkout.js';
+import { verifyPayment } from '../payments.js';
 import { bookOrder, unbookOrder, walletBalance } from '../wallet.js';
 import { findProduct } from './catalogue.js';
-import type { ShopArea } from './types.js';
 
-const MAX_LINES = 100;
 const MAX_QTY = 99;
 /** Delivery addresses remembered for one mobile number; later new ones are used but not kept. */
 const MAX_ADDRESSES = 50;
@@ -55,13 +68,6 @@ function orderTime(iso: string): string {
   return new Date(iso).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit', hour12: true, timeZone: 'Asia/Kolkata' });
 }
 
-/** A quantity as a cart line carries it: a whole number of at least 1, as a number or its text. */
-function qtyOf(value: unknown, where: string): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,6}$/.test(value.trim()) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(n) || n < 1) throw badRequest(`${where}.qty must be a whole number of at least 1`);
-  return n;
-}
-
 /** A refusal the app shows as "could not place the order": an answer without an orderId. */
 class OrderRefused extends Error {}
 
@@ -102,46 +108,35 @@ function mainBranchId(ctx: ShopContext): number | null {
   return row?.id ?? null;
 }
 
-function placeOrder(ctx: ShopContext, raw: unknown): { orderId: number; totalAmount: string; status: string } {
-  const body = new BodyReader(raw);
-  const lines = body.list('products');
-  if (lines.length > MAX_LINES) throw badRequest(`body.products may hold at most ${MAX_LINES} lines`);
-  const payMethod = body.text('payMethod', 20);
-  if (payMethod !== 'Cash' && payMethod !== 'PayPal') throw badRequest('body.payMethod must be "Cash" or "PayPal"');
-  const delivery = body.optObject('deliveryData');
-  const customerId = body.optId('customerId') ?? delivery?.optId('deluserId');
-  const orderFor = body.optText('orderFor', LIMITS.short) ?? '';
-  const futureTime = body.optText('ordFtIme', 20) ?? '';
-  const extraNote = body.optText('extraNote', LIMITS.note) ?? '';
-  const orderKind = body.optText('orderTypes', 40) ?? (delivery ? 'Delivery' : 'Collection');
-  const branchId = body.optId('branch');
-  const offerId = body.optId('orderofferId') ?? 0;
-  const applied = body.optObject('disAppld');
-  const appliedCode = applied?.optText('couponCode', 40) ?? '';
+function placeOrder(ctx: ShopContext, body: Body<'placeOrder'>): OrderPlaced {
+  const payMethod = body.payMethod;
+  const delivery = body.deliveryData;
+  const customerId = maybeIdOf(body.customerId) ?? maybeIdOf(delivery?.deluserId);
+  const orderFor = textOf(body.orderFor) ?? '';
+  const futureTime = textOf(body.ordFtIme) ?? '';
+  const extraNote = textOf(body.extraNote) ?? '';
+  const orderKind = textOf(body.orderTypes) ?? (delivery ? 'Delivery' : 'Collection');
+  const branchId = maybeIdOf(body.branch);
+  const offerId = maybeIdOf(body.orderofferId) ?? 0;
+  const appliedCode = textOf(body.disAppld?.couponCode) ?? '';
 
   // The charge the app sends is read only to refuse a malformed request; the shop works it out.
-  const sentDelivery = body.has('deliveryCost') ? toPaise(body.record.deliveryCost) : 0;
+  const sentDelivery = body.deliveryCost === undefined ? 0 : toPaise(body.deliveryCost);
   if (sentDelivery === null || sentDelivery > 100_000) throw badRequest('body.deliveryCost must be an amount such as "50.00"');
-  const walletPaise = body.has('walletdiduct') ? toPaise(body.record.walletdiduct) : 0;
+  const walletPaise = body.walletdiduct === undefined ? 0 : toPaise(body.walletdiduct);
   if (walletPaise === null) throw badRequest('body.walletdiduct must be an amount such as "100.00"');
 
   const del = {
-    name: delivery?.optText('delName', LIMITS.name) ?? '',
-    address: delivery?.optText('delAddress', LIMITS.address) ?? '',
-    landmark: delivery?.optText('delland', LIMITS.address) ?? '',
-    city: delivery?.optText('delCity', LIMITS.address) ?? '',
-    mobile: delivery?.optText('delMobile', 20) ?? '',
+    name: textOf(delivery?.delName) ?? '',
+    address: textOf(delivery?.delAddress) ?? '',
+    landmark: textOf(delivery?.delland) ?? '',
+    city: textOf(delivery?.delCity) ?? '',
+    mobile: textOf(delivery?.delMobile) ?? '',
   };
   if (del.mobile) del.mobile = normaliseMobile(del.mobile, 'deliveryData.delMobile');
 
   // Every line is read against the menu: the shop's own price counts, not the one in the cart.
-  const priced = lines.map((line, i) => {
-    if (!isObject(line)) throw badRequest(`body.products[${i}] must be an object`);
-    const reader = new BodyReader(line, `body.products[${i}]`);
-    const productId = reader.optId('productId');
-    if (productId === undefined) throw badRequest(`body.products[${i}].productId is required`);
-    return { productId, qty: qtyOf(line.qty, `body.products[${i}]`), index: i };
-  });
+  const priced = body.products.map((line) => ({ productId: idOf(line.productId), qty: Number(line.qty) }));
 
   const now = new Date();
   const run = ctx.db.transaction(() => {
@@ -226,7 +221,7 @@ function findOrder(ctx: ShopContext, id: number): OrderRow | undefined {
   return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
 }
 
-function receipt(ctx: ShopContext, order: OrderRow): Record<string, unknown> {
+function receipt(ctx: ShopContext, order: OrderRow): Receipt {
   const customer = customerById(ctx.db, order.customer_id);
   const branch = order.branch_id === null ? undefined : (ctx.db
     .prepare('SELECT name, address, city, postcode, contact FROM branches WHERE id = ?')
@@ -282,15 +277,19 @@ function receipt(ctx: ShopContext, order: OrderRow): Record<string, unknown> {
   };
 }
 
-export const orders: ShopArea = {
-  selectors: {
-    getOrders: (q, ctx) => {
+const orders: ShopArea = async (api, { db, settings, selectors }) => {
+  const ctx: ShopContext = { db, settings };
+
+  selectors.define('getOrders', {
+    answer: Type.Array(OrderSummary),
+    personal: true,
+    run: (q, c) => {
       // The latest orders only: enough for any customer's history, and a bounded answer however
       // many orders one customer id has collected.
-      const rows = ctx.db
+      const rows = c.db
         .prepare(`SELECT id, status, total_paise, pay_method, payment_status, created_at FROM orders
                   WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`)
-        .all(q.id('customerId'), ctx.settings.orderHistoryLimit) as Array<
+        .all(idOf(q.customerId), c.settings.orderHistoryLimit) as Array<
         Pick<OrderRow, 'id' | 'status' | 'total_paise' | 'pay_method' | 'payment_status' | 'created_at'>
       >;
       return rows.map((o) => ({
@@ -301,66 +300,81 @@ export const orders: ShopArea = {
         orderDate: orderDate(o.created_at),
       }));
     },
+  });
 
-    getReceipt: (q, ctx) => {
-      const order = findOrder(ctx, q.id('orderId'));
+  selectors.define('getReceipt', {
+    answer: Type.Array(Receipt),
+    personal: true,
+    run: (q, c) => {
+      const order = findOrder(c, idOf(q.orderId));
       if (!order) throw notFound('No such order');
-      return [receipt(ctx, order)];
+      return [receipt(c, order)];
     },
+  });
 
-    // Only an order still waiting for the kitchen can be called off. In one step its wallet part
-    // goes back and the cashback it earned is taken back, both exactly as the ledger booked them;
-    // when that cashback has already been spent the order stands, since taking back less would
-    // let the same cashback be earned again and again.
-    cancelorder: (q, ctx) => {
-      const id = q.id('id');
-      const reason = q.text('reason', LIMITS.note);
-      const cancel = ctx.db.transaction(() => {
-        const order = findOrder(ctx, id);
+  // Only an order still waiting for the kitchen can be called off. In one step its wallet part
+  // goes back and the cashback it earned is taken back, both exactly as the ledger booked them;
+  // when that cashback has already been spent the order stands, since taking back less would
+  // let the same cashback be earned again and again.
+  selectors.define('cancelorder', {
+    answer: Cancelled,
+    personal: true,
+    run: (q, c) => {
+      const id = idOf(q.id);
+      const cancel = c.db.transaction(() => {
+        const order = findOrder(c, id);
         if (!order) throw notFound('No such order');
         if (order.status === 'Canceled') return;
         if (order.status !== 'Pending') throw new HttpError(409, `An order that is ${order.status} can no longer be cancelled`);
-        if (!unbookOrder(ctx.db, order.customer_id, order.id)) {
+        if (!unbookOrder(c.db, order.customer_id, order.id)) {
           throw new HttpError(409, `The ₹${rupees(order.cashback_paise)} cashback of this order has already been spent from the wallet, so it can no longer be cancelled in the app; please call the branch`);
         }
-        ctx.db.prepare("UPDATE orders SET status = 'Canceled', cancel_reason = ? WHERE id = ?").run(reason, id);
+        c.db.prepare("UPDATE orders SET status = 'Canceled', cancel_reason = ? WHERE id = ?").run(q.reason, id);
       });
       cancel();
       return { status: 'Canceled', orderId: String(id) };
     },
+  });
 
-    getDelvaddress: (q, ctx) => {
-      const mobile = normaliseMobile(q.text('id', 20), 'id');
-      const rows = ctx.db
+  selectors.define('getDelvaddress', {
+    answer: Type.Array(DeliveryAddress),
+    personal: true,
+    run: (q, c) => {
+      const mobile = normaliseMobile(q.id, 'id');
+      const rows = c.db
         .prepare('SELECT id, name, address, landmark, city, mobile FROM addresses WHERE mobile = ? ORDER BY id LIMIT ?')
         .all(mobile, MAX_ADDRESSES) as Array<{ id: number; name: string; address: string; landmark: string; city: string; mobile: string }>;
       return rows.map((r) => ({ id: String(r.id), name: r.name, address: r.address, postcode: r.landmark, city: r.city, mobile: r.mobile }));
     },
+  });
 
-    getuserDelvaddress: (q, ctx) => {
-      const row = ctx.db
+  selectors.define('getuserDelvaddress', {
+    answer: Type.Array(DeliveryAddress),
+    personal: true,
+    run: (q, c) => {
+      const row = c.db
         .prepare('SELECT id, name, address, landmark, city, mobile FROM addresses WHERE id = ?')
-        .get(q.id('deladid')) as { id: number; name: string; address: string; landmark: string; city: string; mobile: string } | undefined;
+        .get(idOf(q.deladid)) as { id: number; name: string; address: string; landmark: string; city: string; mobile: string } | undefined;
       if (!row) throw notFound('No such delivery address');
       return [{ id: String(row.id), name: row.name, address: row.address, postcode: row.landmark, city: row.city, mobile: row.mobile }];
     },
-  },
+  });
 
-  routes(app: FastifyInstance, ctx: ShopContext) {
-    app.post('/veltoapp/api/couponCheck.php', async (request) => {
-      const body = new BodyReader(request.body);
-      const code = body.text('couponCode', 40);
-      const total = toPaise(body.record.orderTotal);
+  api.post(
+    '/couponCheck.php',
+    { schema: { body: Bodies.couponCheck, response: { 200: Type.Array(Type.Union([CouponAccepted, CouponRefused])) } } },
+    async (request) => {
+      const code = textOf(request.body.couponCode);
+      const total = toPaise(request.body.orderTotal);
       if (total === null) throw badRequest('body.orderTotal must be an amount such as "240.00"');
-      const user = body.optObject('userDetails');
-      const loginId = user?.optId('loginId');
-      const customer = loginId === undefined ? undefined : customerById(ctx.db, loginId);
-      const result = evaluateCoupon(ctx.db, code, customer, total);
-      if (!result.ok) return [{ couponStatus: 'Invalid', couponCode: code, errorMessage: result.message }];
+      const loginId = maybeIdOf(request.body.userDetails?.loginId);
+      const customer = loginId === undefined ? undefined : customerById(db, loginId);
+      const result = evaluateCoupon(db, code, customer, total);
+      if (!result.ok) return [{ couponStatus: 'Invalid' as const, couponCode: code, errorMessage: result.message }];
       const c = result.coupon;
       return [
         {
-          couponStatus: 'Valid',
+          couponStatus: 'Valid' as const,
           couponCode: c.code,
           offerId: String(c.offer_id),
           offerType: c.kind,
@@ -371,37 +385,44 @@ export const orders: ShopArea = {
           errorMessage: '',
         },
       ];
-    });
+    },
+  );
 
-    app.post('/veltoapp/api/placeOrder.php', async (request) => {
+  api.post(
+    '/placeOrder.php',
+    { schema: { body: Bodies.placeOrder, response: { 200: Type.Array(Type.Union([OrderPlaced, OrderRefusedAnswer])) } } },
+    async (request) => {
       try {
         return [placeOrder(ctx, request.body)];
       } catch (err) {
         if (err instanceof OrderRefused) return [{ error: err.message }];
         throw err;
       }
-    });
+    },
+  );
 
-    // The kitchen printer's answer: for a printed ticket the printer's own line; the bare "OK"
-    // is its acknowledgement when nothing could be printed. The app sends this request even after
-    // a refused order (with the id "undefined"), and shows its own "could not place" message for
-    // the "OK", so that answer is an ordinary one rather than an HTTP error.
-    app.post('/veltoapp/api/printOrder.php', async (request) => {
-      const query = queryOf(request.raw.url);
-      let id: number;
-      try {
-        id = query.id('orderId');
-      } catch (err) {
-        return { output: 'OK', error: err instanceof Error ? err.message : 'orderId is required' };
-      }
+  // The kitchen printer's answer: for a printed ticket the printer's own line; the bare "OK"
+  // is its acknowledgement when nothing could be printed. The app sends this request even after
+  // a refused order (with the id "undefined"), and shows its own "could not place" message for
+  // the "OK", so that answer is an ordinary one rather than an HTTP error.
+  api.post(
+    '/printOrder.php',
+    { schema: { querystring: PrintOrderQuery, response: { 200: Type.Union([Printed, NotPrinted]) } } },
+    async (request): Promise<PrintAnswer> => {
+      const given = request.query.orderId;
+      if (given === undefined) return { output: 'OK', error: 'orderId is required' };
+      if (!/^\d{1,15}$/.test(given)) return { output: 'OK', error: 'orderId must be a whole number' };
+      const id = Number(given);
       const order = findOrder(ctx, id);
       if (!order) return { output: 'OK', error: 'No such order' };
       if (order.status === 'Canceled') return { output: 'OK', error: 'The order was cancelled' };
       const again = order.printed_at !== null;
-      ctx.db.prepare('UPDATE orders SET printed_at = ? WHERE id = ?').run(new Date().toISOString(), id);
-      const branch = order.branch_id === null ? undefined : (ctx.db.prepare('SELECT name FROM branches WHERE id = ?').get(order.branch_id) as { name: string } | undefined);
+      db.prepare('UPDATE orders SET printed_at = ? WHERE id = ?').run(new Date().toISOString(), id);
+      const branch = order.branch_id === null ? undefined : (db.prepare('SELECT name FROM branches WHERE id = ?').get(order.branch_id) as { name: string } | undefined);
       const unpaid = order.payment_status === AWAITING_PAYMENT ? ', awaiting online payment' : '';
       return { output: `${again ? 'Reprinted' : 'Printed'} kitchen ticket for order #${id} at ${branch?.name ?? 'the kitchen'}${unpaid}`, orderId: String(id) };
-    });
-  },
+    },
+  );
 };
+
+export default orders;

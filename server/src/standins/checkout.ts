@@ -1,8 +1,11 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { UDF_FIELDS } from '@velto/contract/payment';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { escapeHtml } from '../http.js';
 import { rupees, toPaise } from '../money.js';
-import type { ShopSettings } from '../settings.js';
-import { escapeHtml, page, PAGE_HEADERS, type StandinOptions } from './common.js';
+import { commandHash, requestHash, responseHash } from '../payments.js';
+import { page, PAGE_HEADERS } from '../pages.js';
+import type { StandinOptions } from './common.js';
 
 /**
  * Stand-in for PayU's hosted checkout. It takes the posted payment request, checks its hash the
@@ -12,8 +15,6 @@ import { escapeHtml, page, PAGE_HEADERS, type StandinOptions } from './common.js
  * an in-app one included, reports the final address it lands on. Like PayU it answers the
  * merchant's verify_payment call from the transactions it has seen, which is what the shop trusts.
  */
-
-const UDF_FIELDS = ['udf1', 'udf2', 'udf3', 'udf4', 'udf5'] as const;
 
 /** The field limits PayU publishes for the request. */
 const LIMITS: Record<string, number> = {
@@ -48,92 +49,6 @@ export interface PaymentRequest {
   furl: string;
   hash: string;
   udf: string[];
-}
-
-function sha512(text: string): string {
-  return createHash('sha512').update(text, 'utf8').digest('hex');
-}
-
-/** PayU's request hash: key|txnid|amount|productinfo|firstname|email|udf1..udf5||||||SALT. */
-export function requestHash(r: Omit<PaymentRequest, 'hash' | 'surl' | 'furl' | 'phone'>, salt: string): string {
-  return sha512([r.key, r.txnid, r.amount, r.productinfo, r.firstname, r.email, ...r.udf, '', '', '', '', '', salt].join('|'));
-}
-
-/** PayU's response hash: SALT|status||||||udf5..udf1|email|firstname|productinfo|amount|txnid|key. */
-export function responseHash(r: Omit<PaymentRequest, 'hash' | 'surl' | 'furl' | 'phone'>, status: string, salt: string): string {
-  return sha512(
-    [salt, status, '', '', '', '', '', ...[...r.udf].reverse(), r.email, r.firstname, r.productinfo, r.amount, r.txnid, r.key].join('|'),
-  );
-}
-
-/** The hash of PayU's merchant web services (verify_payment and the others): key|command|var1|SALT. */
-export function commandHash(key: string, command: string, var1: string, salt: string): string {
-  return sha512([key, command, var1, salt].join('|'));
-}
-
-/** What the checkout itself says about one transaction, read from its verify-payment answer. */
-export interface VerifiedPayment {
-  txnid: string;
-  mihpayid: string;
-  /** "success", "failure" or "pending". */
-  status: string;
-  amountPaise: number;
-  productinfo: string;
-  phone: string;
-}
-
-const VERIFY_TIMEOUT_MS = 5000;
-
-function textField(record: Record<string, unknown>, key: string): string {
-  const value = record[key];
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-/**
- * Asks the hosted checkout, server to server, what became of a transaction (PayU's verify_payment
- * call). The answer fields of the browser's redirect prove nothing, since the salt that signs them
- * ships inside the app; only this answer does. Undefined when the checkout does not know the
- * transaction, refuses the request, or cannot be reached in time.
- */
-export async function verifyPayment(settings: ShopSettings, txnid: string): Promise<VerifiedPayment | undefined> {
-  if (!txnid || !settings.merchantKey || !settings.merchantSalt) return undefined;
-  const command = 'verify_payment';
-  const form = new URLSearchParams({
-    key: settings.merchantKey,
-    command,
-    var1: txnid,
-    hash: commandHash(settings.merchantKey, command, txnid, settings.merchantSalt),
-  });
-  let answer: unknown;
-  try {
-    const response = await fetch(settings.checkoutVerifyUrl, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: form.toString(),
-      signal: AbortSignal.timeout(VERIFY_TIMEOUT_MS),
-    });
-    if (!response.ok) return undefined;
-    answer = await response.json();
-  } catch {
-    return undefined;
-  }
-  if (typeof answer !== 'object' || answer === null) return undefined;
-  const { status, transaction_details: details } = answer as { status?: unknown; transaction_details?: unknown };
-  if (status !== 1 || typeof details !== 'object' || details === null) return undefined;
-  const found = (details as Record<string, unknown>)[txnid];
-  if (typeof found !== 'object' || found === null) return undefined;
-  const t = found as Record<string, unknown>;
-  const amountPaise = toPaise(textField(t, 'amt'));
-  const mihpayid = textField(t, 'mihpayid');
-  if (amountPaise === null || mihpayid === '' || mihpayid === 'Not Found') return undefined;
-  return {
-    txnid,
-    mihpayid,
-    status: textField(t, 'status'),
-    amountPaise,
-    productinfo: textField(t, 'productinfo'),
-    phone: textField(t, 'phone'),
-  };
 }
 
 function sameHex(given: string, expected: string): boolean {

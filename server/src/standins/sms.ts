@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { escapeHtml, first, page, PAGE_HEADERS, sameSecret, type Query, type StandinOptions } from './common.js';
+import { escapeHtml } from '../http.js';
+import { page, PAGE_HEADERS } from '../pages.js';
+import { first, sameSecret, type Query, type StandinOptions } from './common.js';
 
 /**
  * Stand-in for the SMS gateway. It accepts the gateway's send request, keeps every accepted

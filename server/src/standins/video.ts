@@ -2,7 +2,9 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { assetsDir } from '../images.js';
-import { escapeHtml, first, originOf, page, PAGE_HEADERS, sameSecret, type Query, type StandinOptions } from './common.js';
+import { escapeHtml } from '../http.js';
+import { page, PAGE_HEADERS } from '../pages.js';
+import { first, originOf, sameSecret, type Query, type StandinOptions } from './common.js';
 
 /**
  * Stand-in for the YouTube Data API v3 `search` operation, with the shop's own videos. Their
