@@ -36,11 +36,20 @@ function encode(file: string, canvas: Canvas, quality = 62): Uint8Array {
   throw new Error(`no encoder for ${file}`);
 }
 
-function dish(file: string, size: number): Canvas {
-  const c = new Canvas(size, size);
+function dish(file: string, width: number, height = width): Canvas {
+  const c = new Canvas(width, height);
   paintDish(c, rng(file), file);
   return c;
 }
+
+/**
+ * Products are drawn at the size the details screen shows them: the full width of a 360 px
+ * screen at 3 device pixels a pixel, in its 4:3 frame. The rows' small squares scale them down
+ * and crop the sides. At that size a lower quality looks the same and keeps the files small.
+ */
+const PRODUCT_WIDTH = 1080;
+const PRODUCT_HEIGHT = 810;
+const PRODUCT_QUALITY = 56;
 
 function offerText(file: string): scenes.OfferText {
   const record = offers.find((o) => o.image === file);
@@ -64,14 +73,16 @@ function shopPicture(kind: string, file: string): Canvas {
     case 'categoryimages':
       return dish(file, 300);
     default:
-      return dish(file, 320);
+      return dish(file, PRODUCT_WIDTH, PRODUCT_HEIGHT);
   }
 }
 
 for (const kind of IMAGE_KINDS) rmSync(join(assets, kind), { recursive: true, force: true });
 rmSync(join(assets, 'video'), { recursive: true, force: true });
 
-for (const { kind, file } of seedImages()) save(join(assets, kind, file), encode(file, shopPicture(kind, file)));
+for (const { kind, file } of seedImages()) {
+  save(join(assets, kind, file), encode(file, shopPicture(kind, file), kind === 'products' ? PRODUCT_QUALITY : undefined));
+}
 save(join(assets, 'prime.jpg'), jpg(scenes.prime(), 66));
 for (const video of VIDEOS) {
   for (const size of Object.values(THUMBNAIL_SIZES)) {

@@ -67,9 +67,15 @@ function gifInfo(bytes: Buffer): { width: number; height: number; frames: number
 
 const CONTENT_TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif' };
 const MAX_BYTES = 64 * 1024;
+/**
+ * Product pictures are drawn at the size the details screen shows them, the full width of a
+ * 360 px screen at 3 device pixels a pixel; smaller places scale them down.
+ */
+const PRODUCT_MIN_WIDTH = 3 * 360;
+const MAX_PRODUCT_BYTES = 96 * 1024;
 
 describe('the shop\'s pictures', () => {
-  it('serves every picture the seed names as a real picture of its named type', async () => {
+  it('serves every picture the seed names as a real picture of its named type and size', async () => {
     const wanted = [...seedImages().map(({ kind, file }) => `/veltoapp/velto2220/app-images/${kind}/${file}`), '/veltoapp/prime.jpg'];
     for (const url of wanted) {
       const res = await app.inject({ method: 'GET', url });
@@ -77,9 +83,15 @@ describe('the shop\'s pictures', () => {
       const type = url.split('.').pop() ?? '';
       expect(res.headers['content-type'], url).toBe(CONTENT_TYPES[type]);
       expect(res.headers['cache-control'], url).toMatch(/max-age=\d+/);
-      expect(res.rawPayload.length, url).toBeLessThan(MAX_BYTES);
+      const product = url.includes('/app-images/products/');
+      expect(res.rawPayload.length, url).toBeLessThan(product ? MAX_PRODUCT_BYTES : MAX_BYTES);
       const { width, height } = decode(url, res.rawPayload);
       expect(width * height, url).toBeGreaterThan(90 * 90);
+      if (product) {
+        // Sharp on the details screen: 1080 px wide, in the screen's 4:3 frame.
+        expect(width, url).toBeGreaterThanOrEqual(PRODUCT_MIN_WIDTH);
+        expect(width * 3, url).toBe(height * 4);
+      }
     }
   });
 
