@@ -46,10 +46,6 @@ export class ContentSelectors {
   find(selector: string): Dispatch | undefined {
     return this.byName.get(selector);
   }
-
-  names(): string[] {
-    return [...this.byName.keys()];
-  }
 }
 
 /** What each area of the shop is registered with. */
@@ -65,8 +61,9 @@ const areas: ShopArea[] = [catalogue, content, offers, bookings, account, orders
  * The shop's web service, registered under /veltoapp/api: the content dispatcher and the posted
  * pages of every area. Each area is a plugin that defines its selectors and routes.
  */
-export const shopApi: FastifyPluginAsyncTypebox<ShopContext & { selectors?: ContentSelectors }> = async (api, { db, settings, selectors = new ContentSelectors() }) => {
+export const shopApi: FastifyPluginAsyncTypebox<ShopContext> = async (api, { db, settings }) => {
   const ctx: ShopContext = { db, settings };
+  const selectors = new ContentSelectors();
 
   // The wire's absent values, in one place: before any schema is checked, the query keeps the
   // first value of each key and loses "undefined", "null" and empty ones; a declared JSON body
