@@ -266,6 +266,24 @@ describe('Prime purchase', () => {
     expect(logic.state.prime).toBe(prime);
   });
 
+  it('a second tap while the payment is open starts no second one', async () => {
+    const t = await start();
+    const outcome = held();
+    let asked = 0;
+    const logic = createAccountLogic(t.ctx, {
+      startMembershipPayment: async () => {
+        asked++;
+        return (await outcome.reply) === 'prime' ? 'prime' : 'not paid';
+      },
+    });
+    const first = logic.buyPrime();
+    await logic.buyPrime();
+    outcome.release('not paid');
+    await first;
+    await logic.buyPrime();
+    expect(asked).toBe(2);
+  });
+
   it('until the hosted payment is wired in, the footer says so and nobody becomes Prime', async () => {
     const t = await start();
     const model = await openScreen(t, 'app.MyAcount');

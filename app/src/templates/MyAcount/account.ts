@@ -99,6 +99,7 @@ export function createAccountLogic(ctx: AppContext, payment: PaymentService = pa
   // Each answer is shown only if no later request of its kind has been sent since (going back
   // and forth on a slow line leaves several on their way).
   const latest = { orders: 0, wallet: 0, prime: 0 };
+  let paying = false;
 
   const askPrime = async (entered: UserRecord): Promise<void> => {
     const seq = ++latest.prime;
@@ -169,8 +170,15 @@ export function createAccountLogic(ctx: AppContext, payment: PaymentService = pa
     },
 
     async buyPrime() {
-      const outcome = await payment.startMembershipPayment();
-      if (outcome === 'prime') state.prime = true;
+      // One payment at a time: a second tap while one is open starts nothing.
+      if (paying) return;
+      paying = true;
+      try {
+        const outcome = await payment.startMembershipPayment();
+        if (outcome === 'prime') state.prime = true;
+      } finally {
+        paying = false;
+      }
     },
 
     async refreshOrders() {
