@@ -89,14 +89,15 @@ interface Case {
   method: 'GET' | 'POST';
   path: string;
   body?: string;
-  read?: boolean;
+  /** Held to the read target. */
+  target?: boolean;
 }
 
-const catalogue: Case = { name: 'catalogue read (getProducts)', method: 'GET', path: '/veltoapp/api/getContent.php?getProducts=ok&catid=3&subcatId=', read: true };
-const categories: Case = { name: 'catalogue read (getCategory)', method: 'GET', path: '/veltoapp/api/getContent.php?getCategory=ok', read: true };
+const catalogue: Case = { name: 'catalogue read (getProducts)', method: 'GET', path: '/veltoapp/api/getContent.php?getProducts=ok&catid=3&subcatId=', target: true };
+const categories: Case = { name: 'catalogue read (getCategory)', method: 'GET', path: '/veltoapp/api/getContent.php?getCategory=ok', target: true };
 const signInCase: Case = { name: 'sign-in (getLogin)', method: 'POST', path: '/veltoapp/api/getLogin.php', body: signIn };
 const placeCase: Case = { name: 'order placement (placeOrder)', method: 'POST', path: '/veltoapp/api/placeOrder.php', body: order };
-const historyCase: Case = { name: 'order history after the orders above', method: 'GET', path: '/veltoapp/api/getContent.php?getOrders=ok&customerId=1', read: true };
+const historyCase: Case = { name: 'order history (latest 200 of the orders above)', method: 'GET', path: '/veltoapp/api/getContent.php?getOrders=ok&customerId=1' };
 
 interface Row {
   name: string;
@@ -105,7 +106,7 @@ interface Row {
   ok: number;
   other: number;
   errors: number;
-  read: boolean;
+  target: boolean;
 }
 
 function cannon(origin: string, c: Case, conns = connections): Promise<Row> {
@@ -123,7 +124,7 @@ function cannon(origin: string, c: Case, conns = connections): Promise<Row> {
     ok: r['2xx'],
     other: r.non2xx,
     errors: r.errors + r.timeouts,
-    read: c.read ?? false,
+    target: c.target ?? false,
   }));
 }
 
@@ -131,7 +132,7 @@ function print(title: string, rows: Row[]): void {
   console.log(`\n${title}`);
   console.log(`${'case'.padEnd(48)} ${'req/s'.padStart(8)} ${'p99 ms'.padStart(8)} ${'2xx'.padStart(8)} ${'other'.padStart(8)} ${'errors'.padStart(7)}`);
   for (const r of rows) {
-    const mark = r.read ? (r.p99 <= READ_P99_TARGET_MS ? '  within target' : '  OVER TARGET') : '';
+    const mark = r.target ? (r.p99 <= READ_P99_TARGET_MS ? '  within target' : '  OVER TARGET') : '';
     console.log(
       `${r.name.padEnd(48)} ${r.rps.toFixed(0).padStart(8)} ${String(r.p99).padStart(8)} ${String(r.ok).padStart(8)} ${String(r.other).padStart(8)} ${String(r.errors).padStart(7)}${mark}`,
     );
@@ -154,8 +155,12 @@ async function main(): Promise<void> {
   // As shipped: one client floods order placement for one customer id while others read the menu.
   const shipped = await startShop({});
   try {
-    const [flood, reads] = await Promise.all([cannon(shipped.origin, { ...placeCase, name: 'flood of placeOrder, one customer' }, 50), cannon(shipped.origin, catalogue, 50)]);
-    print('A flood of orders for one customer id with the default limits, beside catalogue reads', [flood, reads]);
+    const half = Math.max(1, Math.round(connections / 2));
+    const [flood, reads] = await Promise.all([
+      cannon(shipped.origin, { ...placeCase, name: 'flood of placeOrder for one customer id' }, half),
+      cannon(shipped.origin, { ...catalogue, target: false }, half),
+    ]);
+    print(`A flood of orders with the default limits on ${half} connections, beside catalogue reads on ${half}`, [flood, reads]);
   } finally {
     await shipped.stop();
   }

@@ -60,12 +60,17 @@ interface OrderRow {
   printed_at: string | null;
 }
 
-/** Order dates as the shop's customers read them: Indian time. */
+/**
+ * Order dates as the shop's customers read them: Indian time. The formatters are made once: one
+ * costs far more to make than to use, and the history formats a date for every row.
+ */
+const dateFormat = new Intl.DateTimeFormat('en-GB', { day: '2-digit', month: 'short', year: 'numeric', timeZone: 'Asia/Kolkata' });
+const timeFormat = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', hour12: true, timeZone: 'Asia/Kolkata' });
 function orderDate(iso: string): string {
-  return new Date(iso).toLocaleDateString('en-GB', { day: '2-digit', month: 'short', year: 'numeric', timeZone: 'Asia/Kolkata' });
+  return dateFormat.format(new Date(iso));
 }
 function orderTime(iso: string): string {
-  return new Date(iso).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit', hour12: true, timeZone: 'Asia/Kolkata' });
+  return timeFormat.format(new Date(iso));
 }
 
 /** A refusal the app shows as "could not place the order": an answer without an orderId. */
