@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { ionicElementsWhereUsed } from './build/ionicElements.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -45,7 +46,7 @@ export default defineConfig({
   base: './',
   envPrefix: 'APP_',
   envDir: repoRoot,
-  plugins: [vue(), contentSecurityPolicy()],
+  plugins: [vue(), ionicElementsWhereUsed(), contentSecurityPolicy()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

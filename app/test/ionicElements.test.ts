@@ -1,0 +1,73 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fileURLToPath, URL } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { build, parseAst, type Rollup } from 'vite';
+import { containerTags, importedTags, registrations, withoutContainerRegistration } from '../build/ionicElements.ts';
+
+const appRoot = fileURLToPath(new URL('..', import.meta.url));
+const ionicVueSource = readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
+const tags = containerTags(ionicVueSource);
+
+describe("moving Ionic's element registrations to the modules that use them", () => {
+  it('defines every container of the package without registering, and leaves the rest alone', () => {
+    const code = withoutContainerRegistration(ionicVueSource);
+    expect(() => parseAst(code)).not.toThrow();
+    expect(tags.get('IonModal')).toBe('ion-modal');
+    expect(tags.get('IonSearchbar')).toBe('ion-searchbar');
+    const containers = [...code.matchAll(/define(?:Overlay)?Container\('ion-[a-z-]+', ([\w$]+)/g)].map((m) => m[1]);
+    expect(containers.length).toBe(tags.size);
+    expect(new Set(containers)).toEqual(new Set(['undefined']));
+    // Wrappers that register in their own setup, and the overlay controllers, keep registering.
+    for (const kept of ['const IonApp = /*@__PURE__*/ defineComponent((_, { attrs, slots }) => {\n    defineCustomElement$', 'createController(defineCustomElement$']) {
+      expect(code).toContain(kept);
+    }
+  });
+
+  it.each([
+    ['plain imports', "import { IonItem, IonLabel, IonList } from '@ionic/vue';", ['ion-item', 'ion-label', 'ion-list']],
+    ['an import under another name', 'import { IonModal as Sheet } from "@ionic/vue";', ['ion-modal']],
+    ['types, the plugin and controllers', "import { IonicVue, menuController, type SearchbarInputEventDetail } from '@ionic/vue';", []],
+    ['wrappers that register themselves', "import { IonApp, IonIcon } from '@ionic/vue';", []],
+    ['several statements, one tag once', "import { IonButton } from '@ionic/vue';\nimport {\n  IonButton as B,\n  IonTitle,\n} from '@ionic/vue';", ['ion-button', 'ion-title']],
+    ['other packages', "import { IonButton } from 'somewhere-else';", []],
+  ])('finds the elements behind %s', (_what, code, expected) => {
+    expect(importedTags(code, tags)).toEqual(expected);
+  });
+
+  it('appends registrations without moving a line of the module', () => {
+    const code = 'const a = 1;\nexport default a;';
+    const out = code + registrations(['ion-list', 'ion-modal']);
+    expect(out.startsWith(code)).toBe(true);
+    expect(() => parseAst(out)).not.toThrow();
+    expect(out).toContain("from '@ionic/core/components/ion-modal.js'");
+  });
+
+  it('leaves the sheets\' and the search\'s elements out of the first load', async () => {
+    const result = await build({ root: appRoot, configFile: `${appRoot}vite.config.ts`, logLevel: 'silent', build: { write: false } });
+    const chunks = (Array.isArray(result) ? result : [result])
+      .flatMap((r) => ('output' in r ? r.output : []))
+      .filter((f): f is Rollup.OutputChunk => f.type === 'chunk');
+    const byName = new Map(chunks.map((c) => [c.fileName, c]));
+    const registered = (chunk: Rollup.OutputChunk): string[] =>
+      [...chunk.code.matchAll(/(?:case|===)`(ion-[a-z-]+)`(?::|&&)[^;]{0,40}customElements\.define/g)].map((m) => m[1] ?? '');
+
+    // The first load: the entry and whatever it imports statically.
+    const first = new Set<string>();
+    const visit = (name: string): void => {
+      const chunk = byName.get(name);
+      if (!chunk || first.has(name)) return;
+      first.add(name);
+      chunk.imports.forEach(visit);
+    };
+    chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName));
+    const firstLoad = new Set([...first].flatMap((name) => registered(byName.get(name)!)));
+    const later = new Set(chunks.filter((c) => !first.has(c.fileName)).flatMap(registered));
+
+    for (const tag of ['ion-app', 'ion-header', 'ion-toolbar', 'ion-button', 'ion-title', 'ion-badge', 'ion-menu']) expect(firstLoad).toContain(tag);
+    for (const tag of ['ion-modal', 'ion-searchbar', 'ion-item', 'ion-list', 'ion-content']) {
+      expect(firstLoad).not.toContain(tag);
+      expect(later).toContain(tag);
+    }
+  }, 60_000);
+});
