@@ -1,0 +1,74 @@
+import { markRaw, shallowReactive, watch, type Component } from 'vue';
+import { ApiError } from '@/core/apiServices';
+import type { AppContext } from '@/core/context';
+
+/**
+ * A piece of the app's code that did not arrive (the server down, a download cut off). The
+ * customer is told as for a failed backend request, through the same rule, so a burst of
+ * failures still shows one toast; the error returned is of the same kind, so whoever it reaches
+ * knows it has been told.
+ */
+export function codeLoadFailed(ctx: AppContext, what: string): ApiError {
+  const error = new ApiError('network', what);
+  try {
+    ctx.apiService.onFailure?.(error);
+  } catch {
+    // Telling of a failure must not turn into a second one.
+  }
+  return error;
+}
+
+/**
+ * Loads code through `load`, telling the customer when it fails. Nothing of a failed load is
+ * kept: the next call asks for the code again (the browser fetches a module that failed anew).
+ */
+export async function loadCode<T>(ctx: AppContext, what: string, load: () => Promise<T>): Promise<T> {
+  try {
+    return await load();
+  } catch {
+    throw codeLoadFailed(ctx, what);
+  }
+}
+
+/** A lazily built part of a view: its component once the code is there. */
+export interface LazyPart {
+  readonly view: Component | undefined;
+  /** True from a failed load until the next try. */
+  readonly failed: boolean;
+}
+
+/**
+ * A part of a view whose code comes from a chunk of its own the first time it is wanted (a
+ * sheet when it first opens, the menu's entries), and which stays once built. When the code
+ * does not arrive the customer is told, `failed` runs while the part is still wanted (to close
+ * the sheet that could not show, so that it can be opened again), and the next time it is
+ * wanted the code is asked for again.
+ */
+export function lazyPart(
+  ctx: AppContext,
+  what: string,
+  load: () => Promise<{ default: Component }>,
+  wanted: () => boolean,
+  failed: () => void,
+): LazyPart {
+  const state = shallowReactive<{ view: Component | undefined; failed: boolean }>({ view: undefined, failed: false });
+  let loading = false;
+  watch(
+    wanted,
+    async (want) => {
+      if (!want || state.view || loading) return;
+      loading = true;
+      state.failed = false;
+      try {
+        state.view = markRaw((await loadCode(ctx, what, load)).default);
+      } catch {
+        state.failed = true;
+        if (wanted()) failed();
+      } finally {
+        loading = false;
+      }
+    },
+    { immediate: true },
+  );
+  return state;
+}
