@@ -25,15 +25,18 @@ async function start(): Promise<void> {
   const platform = await choosePlatform(settings);
   const ctx = await createAppContext({ settings, platform, screens: screenBuilder });
 
+  // A phone starts with no address and so on home; a browser may reload or link deeper. The
+  // first screens are built before the shell mounts, so home's requests are on their way while
+  // the shell renders.
+  const web = platform.device.platform === 'web';
+  openInitialScreens(ctx.nav, web ? window.location.hash : '');
+
   const app = createApp(App).use(IonicVue, { mode: 'md' });
   // A tapped action whose request failed needs no catch of its own: its rejection ends here.
   app.config.errorHandler = uncaughtFailure;
   app.provide(contextKey, ctx);
   app.mount('#app');
 
-  // A phone starts with no address and so on home; a browser may reload or link deeper.
-  const web = platform.device.platform === 'web';
-  openInitialScreens(ctx.nav, web ? window.location.hash : '');
   if (web) followAddress(ctx.nav, windowHistory());
   else platform.device.onBack(() => shellModel(ctx).back());
 

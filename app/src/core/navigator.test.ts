@@ -227,6 +227,41 @@ describe('navigator', () => {
     expect(log).toEqual(['create app.home', 'enter app.home', 'create app.Terms', 'enter app.Terms', 'create app.offer']);
   });
 
+  it.each<[string, (nav: Navigator) => void]>([
+    ['opened again while it stands blank', (nav) => nav.open('app.offer')],
+    ['opened again as a new start', (nav) => nav.open('app.offer', {}, { root: true })],
+    ['reached again by back', (nav) => {
+      nav.open('app.Terms');
+      nav.back();
+    }],
+  ])('forgets a screen whose build failed and builds it anew when it is %s', async (_how, again) => {
+    const log: string[] = [];
+    const errors: unknown[] = [];
+    let attempts = 0;
+    const nav = new Navigator({
+      build: (route) => {
+        const model = { create: () => void log.push(`create ${route}`), enter: () => void log.push(`enter ${route}`) };
+        if (route !== 'app.offer') return { model };
+        attempts++;
+        return attempts === 1 ? Promise.reject(new Error('the code did not arrive')) : Promise.resolve({ model });
+      },
+      onStepError: (e) => errors.push(e),
+    });
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    nav.open('app.home');
+    nav.open('app.offer');
+    await settle();
+    expect(errors).toHaveLength(1);
+    expect([...nav.live.keys()]).toEqual(['/app/home']);
+
+    again(nav);
+    await settle();
+    expect(attempts).toBe(2);
+    expect(nav.current.value?.route).toBe('app.offer');
+    expect(nav.live.get('/app/offer')?.model).toBeDefined();
+    expect(log.slice(-2)).toEqual(['create app.offer', 'enter app.offer']);
+  });
+
   it('reports a failing step and goes on', () => {
     const errors: unknown[] = [];
     const nav = new Navigator({

@@ -129,7 +129,8 @@ export class Navigator {
     const clean = normalise(route, params);
     const entry: HistoryEntry = { key: screenKey(route, clean), route, params: clean };
     const root = options.root || this.noBackNext;
-    if (!root && this.history.at(-1)?.key === entry.key && this.current.value?.key === entry.key) return;
+    const shown = this.current.value;
+    if (!root && this.history.at(-1)?.key === entry.key && shown?.key === entry.key && this.live.get(entry.key) === shown) return;
     if (root) {
       this.history.splice(0, this.history.length, entry);
     } else {
@@ -193,7 +194,7 @@ export class Navigator {
     if (isNew) {
       const built = this.safely(() => this.builder(live.route, live.params));
       if (built instanceof Promise) {
-        built.then((b) => this.arrive(live, b), (error: unknown) => this.onStepError(error));
+        built.then((b) => this.arrive(live, b), (error: unknown) => this.buildFailed(live, error));
       } else if (built) {
         this.arrive(live, built);
       }
@@ -209,6 +210,15 @@ export class Navigator {
     screen.view = built.view;
     this.step(() => built.model.create?.());
     if (this.current.value === screen) this.enter(screen);
+  }
+
+  /**
+   * A screen that could not be built (its code did not arrive, say) is forgotten, or it would
+   * stay blank for the session: opening it again, or coming back to it, builds it anew.
+   */
+  private buildFailed(screen: LiveScreen, error: unknown): void {
+    if (this.live.get(screen.key) === screen) this.live.delete(screen.key);
+    this.onStepError(error);
   }
 
   private enter(screen: LiveScreen): void {

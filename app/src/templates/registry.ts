@@ -2,11 +2,19 @@ import type { Component } from 'vue';
 import type { AppContext } from '@/core/context';
 import type { BuiltScreen, ScreenBuilder, ScreenModel } from '@/core/navigator';
 import type { RouteName, RouteParams } from '@/core/routes';
+import { loadCode } from '@/shell/codeLoad';
+import HomeScreen from '@/templates/home/HomeScreen.vue';
+import { createHomeModel } from '@/templates/home/home';
 
 /** A screen module pair: the view and the factory of its model. */
 export type ModelFactory = (ctx: AppContext, params: RouteParams) => ScreenModel;
 
-type Loader = () => Promise<{ view: Component; model: ModelFactory }>;
+interface ScreenCode {
+  view: Component;
+  model: ModelFactory;
+}
+
+type Loader = () => Promise<ScreenCode>;
 
 function pair<V extends { default: Component }, M>(
   view: () => Promise<V>,
@@ -20,15 +28,15 @@ function pair<V extends { default: Component }, M>(
 }
 
 /**
- * Where each screen's code lives. Screens load when first opened, so the first load carries
- * only the shell and home.
+ * Home is the first screen of every start: its code comes with the first load and it is built
+ * at once when opened, so its requests go out without waiting for a chunk of its own.
  */
+const bundled: Partial<Record<RouteName, ScreenCode>> = {
+  'app.home': { view: HomeScreen, model: createHomeModel },
+};
+
+/** Where each other screen's code lives. These load when first opened. */
 const screens: Partial<Record<RouteName, Loader>> = {
-  'app.home': pair(
-    () => import('@/templates/home/HomeScreen.vue'),
-    () => import('@/templates/home/home'),
-    (m) => m.createHomeModel,
-  ),
   'app.ProductCategory': pair(
     () => import('@/templates/ProductCategory/CategoryScreen.vue'),
     () => import('@/templates/ProductCategory/productCategory'),
@@ -97,9 +105,15 @@ const pending: Loader = pair(
   (m) => m.createPendingModel,
 );
 
+/**
+ * A screen whose code does not arrive is told to the customer as a failed request would be,
+ * and its build fails; the navigator then forgets the screen, and opening it again loads anew.
+ */
 export function screenBuilder(ctx: AppContext): ScreenBuilder {
-  return async (route: RouteName, params: RouteParams): Promise<BuiltScreen> => {
-    const loaded = await (screens[route] ?? pending)();
-    return { view: loaded.view, model: loaded.model(ctx, params) };
+  const build = (code: ScreenCode, params: RouteParams): BuiltScreen => ({ view: code.view, model: code.model(ctx, params) });
+  return (route: RouteName, params: RouteParams): BuiltScreen | Promise<BuiltScreen> => {
+    const ready = bundled[route];
+    if (ready) return build(ready, params);
+    return loadCode(ctx, route, screens[route] ?? pending).then((code) => build(code, params));
   };
 }
