@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { User, Wallet } from '@velto/contract/answers';
 import type { Db } from './db.js';
 import { isoDate } from './http.js';
@@ -63,11 +63,27 @@ export function countedOrders(db: Db, customerId: number): number {
   return row.n;
 }
 
-/** A stored password: "scrypt$<salt>$<hash>", salt and hash in hex. */
+const HASH_BYTES = 32;
+
+function storedForm(salt: Buffer, hash: Buffer): string {
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+/**
+ * A stored password: "scrypt$<salt>$<hash>", salt and hash in hex. One hash is some 50 ms of work
+ * on the calling thread, so this form is for the seed and for steps inside a transaction.
+ */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32);
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+  return storedForm(salt, scryptSync(password, salt, HASH_BYTES));
+}
+
+/** The same stored form, worked out on the thread pool, so a request does not hold up the others. */
+export function hashPasswordAside(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return new Promise((done, fail) => {
+    scrypt(password, salt, HASH_BYTES, (err, hash) => (err ? fail(err) : done(storedForm(salt, hash))));
+  });
 }
 
 export function verifyPassword(password: string, stored: string): boolean {

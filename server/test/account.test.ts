@@ -110,6 +110,24 @@ describe('password reset and profile', () => {
   });
 });
 
+describe('passwords set by a request', () => {
+  const storedHash = (mobile: string): string =>
+    (shop.db.prepare('SELECT password_hash FROM customers WHERE mobile = ?').get(mobile) as { password_hash: string }).password_hash;
+
+  it('registers one of two sign-ups of the same number sent at once, with a password that verifies', async () => {
+    const record = { name: 'Kabir Rao', mobile: '9811100077', password: 'masala-dosa-7' };
+    const answers = (await Promise.all([form(shop.app, 'registrationProcess.php', record), form(shop.app, 'registrationProcess.php', record)])).map((r) => r.json());
+    expect(answers.map((a) => a.registerStatus).sort()).toEqual(['false', 'true']);
+    expect(verifyPassword('masala-dosa-7', storedHash('9811100077'))).toBe(true);
+  });
+
+  it('changes the password from the profile to one that verifies', async () => {
+    await form(shop.app, 'getuserUpdate.php', { deluserId: '2', password: 'filter-coffee-3' });
+    expect(verifyPassword('filter-coffee-3', storedHash('9123456780'))).toBe(true);
+    expect(verifyPassword('chai-time-42', storedHash('9123456780'))).toBe(false);
+  });
+});
+
 describe('device tokens, bookings and enquiries', () => {
   it('stores a device token and keeps it with the customer at the next sign-in', async () => {
     expect((await form(shop.app, 'addDeviceToken.php', { deviceToken: 'fcm-123', deviceType: 'android' })).statusCode).toBe(200);

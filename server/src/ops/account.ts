@@ -3,7 +3,7 @@ import { Bodies } from '@velto/contract/requests';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import type { ShopArea } from '../api.js';
-import { customerById, customerByMobile, hashPassword, isPrime, userRecord, walletRecord } from '../customers.js';
+import { customerById, customerByMobile, hashPassword, hashPasswordAside, isPrime, userRecord, walletRecord } from '../customers.js';
 import { HttpError, badRequest, checkEmail, escapeHtml, idOf, isoDate, normaliseMobile, notFound, textOf, wireQuery, type ShopContext } from '../http.js';
 import { page, PAGE_HEADERS } from '../pages.js';
 import { verifyPayment } from '../payments.js';
@@ -171,13 +171,15 @@ const account: ShopArea = async (api, { db, settings, selectors }) => {
       const body = request.body;
       const mobile = normaliseMobile(textOf(body.mobile));
       const email = checkEmail(textOf(body.useremail) ?? '', 'useremail');
-      if (customerByMobile(db, mobile)) {
-        return { registerStatus: 'false', errorMessage: 'This mobile number is already registered' };
-      }
+      const taken: RegistrationAnswer = { registerStatus: 'false', errorMessage: 'This mobile number is already registered' };
+      if (customerByMobile(db, mobile)) return taken;
+      const passwordHash = await hashPasswordAside(textOf(body.password));
+      // The number may have been registered while the hash was made.
+      if (customerByMobile(db, mobile)) return taken;
       const info = db
         .prepare(`INSERT INTO customers (name, mobile, email, password_hash, address, city, postcode, created_at)
                   VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(textOf(body.name), mobile, email, hashPassword(textOf(body.password)), textOf(body.address) ?? '', textOf(body.city) ?? '',
+        .run(textOf(body.name), mobile, email, passwordHash, textOf(body.address) ?? '', textOf(body.city) ?? '',
           textOf(body.postcode) ?? '', new Date().toISOString());
       return { registerStatus: 'true', userId: String(info.lastInsertRowid) };
     },
@@ -191,13 +193,14 @@ const account: ShopArea = async (api, { db, settings, selectors }) => {
     const email = textOf(body.delEmail);
     if (email !== undefined) checkEmail(email, 'delEmail');
     const password = textOf(body.password);
-    db.prepare(`UPDATE customers SET name = ?, email = ?, address = ?, city = ?, postcode = ?, password_hash = ? WHERE id = ?`).run(
+    const passwordHash = password ? await hashPasswordAside(password) : undefined;
+    db.prepare(`UPDATE customers SET name = ?, email = ?, address = ?, city = ?, postcode = ?, password_hash = COALESCE(?, password_hash) WHERE id = ?`).run(
       textOf(body.delName) ?? row.name,
       email ?? row.email,
       textOf(body.delAddress) ?? row.address,
       textOf(body.delCity) ?? row.city,
       textOf(body.delPostcode) ?? row.postcode,
-      password ? hashPassword(password) : row.password_hash,
+      passwordHash ?? null,
       id,
     );
     return { status: 'Profile updated' };
