@@ -123,6 +123,19 @@ describe('an online order is paid only by a payment the checkout confirmed', () 
     expect((await landThenPlace(landing, body)).status).toBe(expected);
   });
 
+  it('credits the cashback of a code to a paid online order only', async () => {
+    const withCode = { orderofferId: '1', disAppld: { couponCode: 'VELTO10' } };
+    const balance = () => (shop.db.prepare('SELECT wallet_paise FROM customers WHERE id = 1').get() as { wallet_paise: number }).wallet_paise;
+    const before = balance();
+    const unpaid = await landThenPlace(null, order('1', withCode));
+    expect(unpaid.status).toBe('Awaiting payment');
+    expect(balance()).toBe(before);
+    const paid = await landThenPlace(await payAtCheckout(shop, orderPayment('VELTO202615', '290.00')), order('1', withCode));
+    expect(paid.status).toBe('Paid');
+    // 10% of the items, 240.00.
+    expect(balance()).toBe(before + 2400);
+  });
+
   it('shows an unpaid online order as such in the history, the receipt and the kitchen ticket', async () => {
     const { id } = await landThenPlace(null, order('1'));
     const history = (await content(shop.app, [['getOrders', 'ok'], ['customerId', '1']])).json() as Array<{ orderId: string; payBy: string; orderStatus: string }>;

@@ -161,20 +161,6 @@ function placeOrder(ctx: ShopContext, body: Body<'placeOrder'>): OrderPlaced {
       return { product, qty };
     });
 
-    // The offer is checked again here, against the shop's own prices and records: the cart's check
-    // was for the cart as it was then, and the request can say anything. The offer id is what
-    // carries the discount to the order; the applied-offer record may be gone (signing in removes
-    // it), but when it is sent it must name the same code.
-    let cashback = 0;
-    let usedCode = '';
-    const coupon = offerId === 0 ? undefined : couponForOffer(ctx.db, offerId);
-    if (coupon && (appliedCode === '' || appliedCode.toLowerCase() === coupon.code.toLowerCase())) {
-      const result = evaluateCoupon(ctx.db, coupon.code, customer, subtotal, now);
-      if (result.ok) {
-        cashback = result.cashbackPaise;
-        usedCode = result.coupon.code;
-      }
-    }
     const deliveryPaise = delivery ? deliveryChargePaise(subtotal, isPrime(customer, now)) : 0;
     const total = subtotal + deliveryPaise;
     if (walletPaise > walletBalance(ctx.db, customer.id)) throw new OrderRefused('The wallet balance is lower than the amount taken from it.');
@@ -185,6 +171,22 @@ function placeOrder(ctx: ShopContext, body: Body<'placeOrder'>): OrderPlaced {
     // by this customer's phone, that no other order has used; otherwise it waits for its payment.
     const payment = payMethod === 'PayPal' && walletPaise < total ? unusedPayment(ctx, customer.mobile, total - walletPaise, now) : undefined;
     const paymentStatus = walletPaise === total || payment !== undefined ? 'Paid' : payMethod === 'PayPal' ? AWAITING_PAYMENT : 'Pending';
+
+    // The offer is checked again here, against the shop's own prices and records: the cart's check
+    // was for the cart as it was then, and the request can say anything. The offer id is what
+    // carries the discount to the order; the applied-offer record may be gone (signing in removes
+    // it), but when it is sent it must name the same code. An online order that nobody paid for
+    // earns no cashback: it would be money for nothing, spendable before anyone noticed.
+    let cashback = 0;
+    let usedCode = '';
+    const coupon = offerId === 0 || paymentStatus === AWAITING_PAYMENT ? undefined : couponForOffer(ctx.db, offerId);
+    if (coupon && (appliedCode === '' || appliedCode.toLowerCase() === coupon.code.toLowerCase())) {
+      const result = evaluateCoupon(ctx.db, coupon.code, customer, subtotal, now);
+      if (result.ok) {
+        cashback = result.cashbackPaise;
+        usedCode = result.coupon.code;
+      }
+    }
     const info = ctx.db
       .prepare(`INSERT INTO orders (customer_id, created_at, status, pay_method, payment_status, order_kind, deliver_for, future_time,
                   extra_note, branch_id, del_name, del_address, del_landmark, del_city, del_mobile, offer_id, coupon_code,
