@@ -1,5 +1,5 @@
-import { isSet } from '@/core/helpers';
-import { appImage } from '@/core/routes';
+import { isSet } from '@/core/values';
+import { appImage } from '@/core/pictures';
 import type { ProductRecord } from '@/core/types';
 
 /**

@@ -1,7 +1,7 @@
 import { displayText } from '@/components/display';
 import type { AppContext } from '@/core/context';
-import { isSet, sameId } from '@/core/helpers';
-import { recordImage } from '@/core/routes';
+import { isSet, sameId } from '@/core/values';
+import { recordImage } from '@/core/pictures';
 import type { ProductRecord } from '@/core/types';
 
 /**

@@ -5,7 +5,7 @@ import { DeviceStore } from '@/core/deviceStore';
 import { AppEvents, createAppFields, type AppFields } from '@/core/events';
 import { Navigator, type ScreenBuilder } from '@/core/navigator';
 import type { Settings } from '@/core/settings';
-import { LoadingOverlay, Popups } from '@/core/shell';
+import { LoadingOverlay, Popups } from '@/core/overlays';
 import { SharedFunctions } from '@/core/sharedFunctions';
 import { UserService } from '@/core/userService';
 import type { ClockPort, Platform } from '@/platform/ports';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAddress, imageUrl, isEmbedAllowed, matchAddress, recordImage, routeTitle } from '@/core/routes';
+import { formatAddress, matchAddress, routeTitle } from '@/core/routes';
 
 describe('route addresses', () => {
   it.each([
@@ -32,47 +32,5 @@ describe('route addresses', () => {
   it('takes a title from its parameter where the screen has none of its own', () => {
     expect(routeTitle('app.subCategory', { catid: '2', catName: 'Sweets' })).toBe('Sweets');
     expect(routeTitle('app.Refunds')).toBe('Payments & Refund');
-  });
-});
-
-describe('image addresses', () => {
-  it('joins base, image folder, kind and file name with nothing between', () => {
-    expect(imageUrl('offers', 'diwali.png', 'https://shop.example/veltoapp/')).toBe(
-      'https://shop.example/veltoapp/velto2220/app-images/offers/diwali.png',
-    );
-  });
-
-  it('never writes "undefined" for a record without a picture', () => {
-    expect(imageUrl('products', undefined, 'https://shop.example/veltoapp/')).toBe(
-      'https://shop.example/veltoapp/velto2220/app-images/products/',
-    );
-  });
-
-  it.each([undefined, null, '', 0, false])('a record whose picture field is %j names no picture at all', (file) => {
-    expect(recordImage('products', file, 'https://shop.example/veltoapp/')).toBe('');
-  });
-
-  it('a record that names a file has its full address', () => {
-    expect(recordImage('categoryimages', 'cat-south.jpg', 'https://shop.example/veltoapp/')).toBe(
-      'https://shop.example/veltoapp/velto2220/app-images/categoryimages/cat-south.jpg',
-    );
-  });
-});
-
-describe('embedded content', () => {
-  const app = 'https://app.example';
-  it.each([
-    ['https://www.youtube.com/embed/abc', true],
-    ['https://app.example/img/logo.png', true],
-    ['https://evil.example/embed/abc', false],
-    ['https://www.youtube.com.evil.example/embed/abc', false],
-    ['javascript:alert(1)', false],
-  ])('%s allowed: %s', (address, allowed) => {
-    expect(isEmbedAllowed(address, 'https://www.youtube.com/', app)).toBe(allowed);
-  });
-
-  it('keeps to the video site path when the setting names one', () => {
-    expect(isEmbedAllowed('https://video.example/embed/x', 'https://video.example/embed/', app)).toBe(true);
-    expect(isEmbedAllowed('https://video.example/other/x', 'https://video.example/embed/', app)).toBe(false);
   });
 });

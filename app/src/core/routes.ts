@@ -1,7 +1,3 @@
-import { isSet } from '@/core/helpers';
-import { adminName, settings } from '@/core/settings';
-import type { ImageKind } from '@velto/contract/images';
-
 /** Every screen of the app, by the route name screens and services navigate with. */
 export const routeTable = [
   { name: 'app.home', pattern: '/home', title: '' },
@@ -134,59 +130,4 @@ export function matchAddress(address: string): MatchedAddress | undefined {
 export function routeTitle(name: RouteName, params: RouteParams = {}): string {
   const title = routeDef(name).title;
   return title.startsWith(':') ? (params[title.slice(1)] ?? '') : title;
-}
-
-export type { ImageKind };
-
-/** Address of a picture the backend serves: base, image folder, "/app-images/", kind, file. */
-export function imageUrl(kind: ImageKind, file: unknown, base: string = settings.baseURL): string {
-  return `${base}${adminName}/app-images/${kind}/${typeof file === 'string' || typeof file === 'number' ? String(file) : ''}`;
-}
-
-/**
- * Address of the picture a backend record names, or the empty text when the field is not set:
- * the folder address alone would show as a broken image.
- */
-export function recordImage(kind: ImageKind, file: unknown, base: string = settings.baseURL): string {
-  return isSet(file) ? imageUrl(kind, file, base) : '';
-}
-
-/**
- * Embedded content (a page shown inside a screen) may come only from the app's own files and
- * from the video site. The page's Content-Security-Policy frame-src says the same.
- */
-export function isEmbedAllowed(
-  address: string,
-  videoSite: string = settings.videoSite,
-  appOrigin: string = typeof location === 'undefined' ? '' : location.origin,
-): boolean {
-  let url: URL;
-  try {
-    url = new URL(address, appOrigin || undefined);
-  } catch {
-    return false;
-  }
-  if (appOrigin && url.origin === appOrigin) return true;
-  if (!videoSite) return false;
-  let site: URL;
-  try {
-    site = new URL(videoSite);
-  } catch {
-    return false;
-  }
-  const sitePath = site.pathname.endsWith('/') ? site.pathname : `${site.pathname}/`;
-  return url.origin === site.origin && (url.pathname + '/').startsWith(sitePath);
-}
-
-/** Settings handed to the image gallery component. */
-export const gallerySettings = {
-  picturesPerRow: 3,
-  fixedRowSize: true,
-  toggle: false,
-  closeLabel: 'Close',
-} as const;
-
-/** Address of one of the app's own pictures under img/. */
-export function appImage(file: string): string {
-  return `img/${file}`;
 }

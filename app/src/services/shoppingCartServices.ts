@@ -1,6 +1,7 @@
 import { reactive, watch } from 'vue';
 import type { DeviceStore } from '@/core/deviceStore';
-import { lineTotal, sameId } from '@/core/helpers';
+import { lineTotal } from '@/core/money';
+import { sameId } from '@/core/values';
 import { CartKeys, cartNamespace } from '@/core/storeKeys';
 import type { CartLine, ProductRecord } from '@/core/types';
 

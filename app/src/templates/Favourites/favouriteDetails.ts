@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/core/context';
-import { sameId } from '@/core/helpers';
+import { sameId } from '@/core/values';
 import type { ScreenModel } from '@/core/navigator';
 import type { RouteParams } from '@/core/routes';
 import { productDetailsLoad, type ProductDetailsState } from '@/templates/ProductDetails/productDetails';

@@ -2,7 +2,7 @@ import { computed, reactive, type ComputedRef } from 'vue';
 import { displayText } from '@/components/display';
 import { asList } from '@/core/apiServices';
 import type { AppContext } from '@/core/context';
-import { isSet } from '@/core/helpers';
+import { isSet } from '@/core/values';
 import type { ScreenModel } from '@/core/navigator';
 import type { RouteParams } from '@/core/routes';
 import type { BackendRecord } from '@/core/types';

@@ -1,9 +1,10 @@
 import { displayText } from '@/components/display';
 import type { AppContext } from '@/core/context';
-import { isSet } from '@/core/helpers';
+import { isSet } from '@/core/values';
 import { createListLoad, type ListState } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
-import { recordImage, type RouteParams } from '@/core/routes';
+import { recordImage } from '@/core/pictures';
+import type { RouteParams } from '@/core/routes';
 import type { BackendRecord } from '@/core/types';
 
 /** One row of the sub-category screen. */

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { displayText } from '@/components/display';
 import { toProductRow, type ProductRowData } from '@/components/productRow';
 import type { AppContext } from '@/core/context';
-import { isSet } from '@/core/helpers';
+import { isSet } from '@/core/values';
 import { createLoad, type Load } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
 import type { RouteParams } from '@/core/routes';

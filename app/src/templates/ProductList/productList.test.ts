@@ -7,7 +7,7 @@ import { biryani, catalogueShop, type Answers } from '@/testing/fixtures/catalog
 import { openScreen, shownRoute } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
 import { hasDiscount, type ProductRowData } from '@/components/productRow';
-import { sameId } from '@/core/helpers';
+import { sameId } from '@/core/values';
 import { addedToCartMessage, type ProductListModel } from '@/templates/ProductList/productList';
 
 const shopWith = (backend: BackendHandler, memory?: MemoryStore) => createTestContext({ backend, memory, screens: screenBuilder });

@@ -3,10 +3,10 @@ import { displayText } from '@/components/display';
 import { toProductRow, type ProductRowData } from '@/components/productRow';
 import { asList } from '@/core/apiServices';
 import type { AppContext } from '@/core/context';
-import { isSet, sameId } from '@/core/helpers';
+import { isSet, sameId } from '@/core/values';
 import { createLoad, type Load } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
-import { recordImage, type ImageKind } from '@/core/routes';
+import { recordImage, type ImageKind } from '@/core/pictures';
 import { StoreKeys } from '@/core/storeKeys';
 import type { BackendRecord } from '@/core/types';
 
