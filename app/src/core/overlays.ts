@@ -40,6 +40,8 @@ export interface PopupRequest {
   buttons: string[];
   /** The button that counts as "no" (Cancel); defaults to the first of two or more. */
   cancelButton?: string;
+  /** A button shown in bold, the others then in normal weight ("Apply" beside "Cancel"). */
+  strong?: string;
   /**
    * Says whether a button's tap is refused with the form as it stands: a refused tap leaves the
    * popup open (a Submit with a required entry still empty).
