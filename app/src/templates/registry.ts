@@ -67,6 +67,11 @@ const screens: Partial<Record<RouteName, Loader>> = {
     () => import('@/templates/Favourites/favouriteDetails'),
     (m) => m.createFavouriteDetailsModel,
   ),
+  'app.MyCart': pair(
+    () => import('@/templates/MyCart/MyCartScreen.vue'),
+    () => import('@/templates/MyCart/myCart'),
+    (m) => m.createCartModel,
+  ),
   'app.Login': pair(
     () => import('@/templates/MyAcount/LoginScreen.vue'),
     () => import('@/templates/MyAcount/login'),

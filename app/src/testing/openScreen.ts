@@ -6,6 +6,7 @@ import type { FavouritesModel } from '@/templates/Favourites/favourites';
 import type { HomeModel } from '@/templates/home/home';
 import type { AccountModel } from '@/templates/MyAcount/account';
 import type { LoginModel } from '@/templates/MyAcount/login';
+import type { CartModel } from '@/templates/MyCart/myCart';
 import type { ReceiptModel } from '@/templates/MyAcount/receipt';
 import type { ThankYouModel } from '@/templates/MyAcount/thankYou';
 import type { NoConnectionModel } from '@/templates/noConnection/noConnection';
@@ -24,6 +25,7 @@ export interface ScreenModels {
   'app.ProductDetails': ProductDetailsModel;
   'app.Favourites': FavouritesModel;
   'app.FavouritesDetails': FavouriteDetailsModel;
+  'app.MyCart': CartModel;
   'app.Login': LoginModel;
   'app.MyAcount': AccountModel;
   'app.myOrders': AccountModel;

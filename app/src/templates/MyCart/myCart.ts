@@ -1,0 +1,235 @@
+import { computed, reactive, shallowReactive, type ComputedRef } from 'vue';
+import { displayText } from '@/components/display';
+import type { ProductRowData } from '@/components/productRow';
+import type { AppContext } from '@/core/context';
+import { isSet } from '@/core/values';
+import type { ScreenModel } from '@/core/navigator';
+import { recordImage } from '@/core/pictures';
+import { StoreKeys } from '@/core/storeKeys';
+import type { CartLine } from '@/core/types';
+import { cartTotal, lineTotalText, percentSaving, wholeQuantity } from '@/templates/MyCart/cartMoney';
+
+export const applyLabel = 'Apply discount code';
+export const appliedLabel = 'Discount applyed';
+export const appliedMessage = 'Applyed Discount';
+export const couponTitle = 'Apply Coupon';
+export const couponText = 'Please Enter Coupon code';
+export const couponButtons: [cancel: string, apply: string] = ['Cancel', 'Apply'];
+
+export interface CartState {
+  /** Whether a code was accepted since the last entry; minus and plus drop it. */
+  applied: boolean;
+  /** The cashback shown: 0, the store's saving, or what the last accepted code gave. */
+  saving: unknown;
+  /** The offer id of the last code accepted on this screen; no value until one is. */
+  offerId: unknown;
+  /** The text of the discount control. */
+  label: string;
+  empty: boolean;
+}
+
+/** What one cart line shows. */
+export interface CartRow {
+  key: string;
+  /** Position in the cart, which is what removal goes by. */
+  index: number;
+  /** Picture, name (with its note) and price for the shared product row. */
+  product: ProductRowData;
+  /** The bare product name, for the controls' spoken names. */
+  name: string;
+  qty: string;
+  /** The line's total as stored: a number after an add in the catalogue, a text after minus or plus. */
+  total: string;
+  /** The discount note, shown in small red type after the quantity. */
+  dac: string;
+}
+
+export interface CartModel extends ScreenModel {
+  state: CartState;
+  rows: ComputedRef<CartRow[]>;
+  /** The amount to pay: always the sum of the lines, whatever code is applied. */
+  total: ComputedRef<string>;
+  /** The saving as the cashback line shows it (the number 0 as "0"). */
+  cashback: ComputedRef<string>;
+  minus(index: number): void;
+  plus(index: number): void;
+  remove(index: number): void;
+  /**
+   * The discount-code popup and, for a code, its check. Resolves once the answer's plain alert
+   * has been closed; a failed request rejects with `ApiError` after the failure rule has ended
+   * the overlay and told the customer, and nothing changes.
+   */
+  applyCode(): Promise<void>;
+  checkout(): void;
+  continueShopping(): void;
+  startOrder(): void;
+}
+
+/**
+ * `app.MyCart`: the cart store's lines with their totals, quantities and removal, and a discount
+ * code checked by the shop. A code gives cashback: its saving is shown and handed on with the
+ * total, never taken off the amount to pay.
+ */
+export function createCartModel(ctx: AppContext): CartModel {
+  const state = reactive<CartState>({ applied: false, saving: 0, offerId: undefined, label: applyLabel, empty: false });
+  // The store's list itself, held shallowly so it stays the very object the store writes through.
+  const held = shallowReactive<{ lines: CartLine[] }>({ lines: [] });
+  const total = computed(() => cartTotal(held.lines));
+  // One popup or one code check at a time: a second tap on the label before the first popup
+  // shows, or while its answer is awaited, opens nothing.
+  let asking = false;
+
+  const fetchLines = (): void => {
+    held.lines = ctx.cartService.getProducts();
+    state.empty = held.lines.length === 0;
+  };
+
+  /** What minus and plus do first: a changed quantity makes any code applied here void. */
+  const dropCode = (): void => {
+    state.label = applyLabel;
+    if (!state.applied) return;
+    state.applied = false;
+    state.saving = 0;
+    ctx.cartService.setCartTotal(0, 0, 0);
+  };
+
+  const setQuantity = (line: CartLine, qty: number): void => {
+    line.qty = qty;
+    line.total = lineTotalText(line);
+  };
+
+  const toRow = (line: CartLine, index: number): CartRow => {
+    const name = displayText(line.name);
+    const id = displayText(line.productId);
+    const heading = isSet(line.eio) ? `${name} - ${displayText(line.eio)}` : name;
+    return {
+      key: `${index}:${id}`,
+      index,
+      name,
+      qty: displayText(line.qty),
+      total: displayText(line.total),
+      dac: isSet(line.dac) ? displayText(line.dac) : '',
+      product: {
+        key: `${index}:${id}`,
+        productId: id,
+        name: heading,
+        description: '',
+        weight: '',
+        image: recordImage('products', line.image, ctx.settings.baseURL),
+        price: line.price,
+        offerPrice: undefined,
+        struck: false,
+        badge: '',
+        available: true,
+        // A cart line is no product record; the row reads nothing more of it than its id and name.
+        product: { productId: id, productName: name },
+      },
+    };
+  };
+
+  return {
+    state,
+    total,
+    cashback: computed(() => displayText(state.saving)),
+    rows: computed(() => held.lines.map(toRow)),
+
+    enter() {
+      state.saving = 0;
+      state.applied = false;
+      state.label = applyLabel;
+      // No payment method is chosen until the ordering screens choose one.
+      ctx.store.set(StoreKeys.paymentMethod, 'undefined');
+      const stored = ctx.cartService.getsave();
+      if (isSet(stored)) {
+        state.saving = stored;
+        state.label = appliedLabel;
+      }
+      fetchLines();
+    },
+
+    minus(index) {
+      const line = held.lines[index];
+      if (!line) return;
+      dropCode();
+      const qty = wholeQuantity(line.qty);
+      if (qty > 1) setQuantity(line, qty - 1);
+    },
+
+    plus(index) {
+      const line = held.lines[index];
+      if (!line) return;
+      dropCode();
+      setQuantity(line, wholeQuantity(line.qty) + 1);
+    },
+
+    remove(index) {
+      if (!held.lines[index]) return;
+      ctx.cartService.deleteProduct(index);
+      ctx.events.emit('setcartcount');
+      fetchLines();
+    },
+
+    async applyCode() {
+      if (asking) return;
+      asking = true;
+      try {
+        const result = await ctx.shell.popups.show({
+          title: couponTitle,
+          text: couponText,
+          inputs: [{ name: 'couponCode', type: 'text' }],
+          buttons: couponButtons,
+          cancelButton: couponButtons[0],
+          strong: couponButtons[1],
+          refuses: (button, values) => button === couponButtons[1] && (values.couponCode ?? '') === '',
+        });
+        const code = result.values.couponCode ?? '';
+        if (!result.ok || code === '') return;
+        ctx.shell.loading.show();
+        const orderTotal = total.value;
+        const answer = await ctx.API.getCouponCode(code, orderTotal);
+        if (answer?.couponStatus === 'Valid') {
+          ctx.UserService.setOff(answer);
+          state.applied = true;
+          state.offerId = answer.offerId;
+          if (answer.offerType === 'Percentage') {
+            state.saving = percentSaving(orderTotal, answer.offerValue);
+            state.label = displayText(answer.discountType);
+          } else {
+            state.saving = answer.offerValue;
+          }
+          ctx.cartService.setCartTotal(orderTotal, state.saving, state.offerId);
+          await ctx.shell.plainAlert(appliedMessage);
+        } else {
+          // Refused: the shop's own words, and nothing else changes.
+          await ctx.shell.plainAlert(displayText(answer?.errorMessage));
+        }
+        ctx.shell.loading.hide();
+      } finally {
+        asking = false;
+      }
+    },
+
+    checkout() {
+      if (ctx.shell.state.guest) {
+        ctx.nav.open('app.Login');
+        return;
+      }
+      // A saving goes on only with the offer id of a code accepted on this very screen.
+      if (!(isSet(state.saving) && isSet(state.offerId))) {
+        state.saving = 0;
+        state.offerId = 0;
+      }
+      ctx.cartService.setCartTotal(total.value, state.saving, state.offerId);
+      ctx.store.set(StoreKeys.orderTypes, 'Delivery');
+      ctx.nav.open('app.deliveryAddress');
+    },
+
+    continueShopping() {
+      ctx.nav.open('app.home');
+    },
+
+    startOrder() {
+      ctx.nav.open('app.ProductCategory');
+    },
+  };
+}
