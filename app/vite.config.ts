@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { ionicElementsWhereUsed } from './build/ionicElements.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -42,11 +43,71 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The web build is an installable web app: a manifest, and a service worker that keeps the
+ * app's own files, so a start without a network still opens the app (and its no-connection
+ * screen). The page itself is asked of the network first and taken from the worker only when
+ * the network fails, so a new version opens on the next start; the new worker then takes over
+ * at once (and drops the old files). Backend answers pass the worker by: it keeps none.
+ */
+function installableWebApp(): Plugin[] {
+  return VitePWA({
+    // Builds inside the unit tests write nothing, but the worker's generator would still write
+    // its files into the real dist folder, beside a build they do not belong to.
+    disable: process.env.VITEST !== undefined,
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Velto Shopping',
+      short_name: 'Velto',
+      description: 'Order from Velto, food shop and restaurant, for delivery.',
+      lang: 'en',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#b5361f',
+      background_color: '#f6f3f0',
+      icons: [
+        { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'img/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,png,jpg,gif,svg}'],
+      // The page is kept for a start without a network, not served first: "/" is no alias of
+      // the kept index.html, so the route below sees every opening of the app.
+      directoryIndex: null,
+      navigateFallback: null,
+      cleanupOutdatedCaches: true,
+      skipWaiting: true,
+      clientsClaim: true,
+      runtimeCaching: [
+        {
+          // Pages of the backend and of the outside services' stand-ins on this origin (the
+          // payment pages, the demo outbox) are theirs, never the app. The test is copied into
+          // the worker as it stands, so it names the paths itself.
+          urlPattern: ({ request, url }) =>
+            request.mode === 'navigate' && !/^\/(veltoapp|SendSMS|_payment|maps|youtube|dev)(\/|$)/.test(url.pathname),
+          handler: 'NetworkFirst',
+          options: {
+            cacheName: 'velto-page',
+            networkTimeoutSeconds: 5,
+            precacheFallback: { fallbackURL: 'index.html' },
+          },
+        },
+      ],
+    },
+  });
+}
+
 export default defineConfig({
   base: './',
   envPrefix: 'APP_',
   envDir: repoRoot,
-  plugins: [vue(), ionicElementsWhereUsed(), contentSecurityPolicy()],
+  plugins: [vue(), ionicElementsWhereUsed(), contentSecurityPolicy(), installableWebApp()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -21,6 +21,19 @@ window.addEventListener('unhandledrejection', (event) => {
   if (event.reason instanceof ApiError) event.preventDefault();
 });
 
+/**
+ * In a plain browser the production build keeps its own files in a service worker, so that a
+ * start without a network still opens the app. It is registered once the page has loaded:
+ * installing fetches every file of the app, which must not hold up the first screen. A phone's
+ * shell has the files on the device and registers none.
+ */
+function keepAppFilesForOfflineStarts(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const register = (): void => void navigator.serviceWorker.register('./sw.js').catch(() => undefined);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
 async function start(): Promise<void> {
   const platform = await choosePlatform(settings);
   const ctx = await createAppContext({ settings, platform, screens: screenBuilder });
@@ -37,8 +50,12 @@ async function start(): Promise<void> {
   app.provide(contextKey, ctx);
   app.mount('#app');
 
-  if (web) followAddress(ctx.nav, windowHistory());
-  else platform.device.onBack(() => shellModel(ctx).back());
+  if (web) {
+    followAddress(ctx.nav, windowHistory());
+    keepAppFilesForOfflineStarts();
+  } else {
+    platform.device.onBack(() => shellModel(ctx).back());
+  }
 
   void runDeviceReady(ctx, deviceReadySteps);
 }
