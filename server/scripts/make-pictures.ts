@@ -12,7 +12,7 @@ import { THUMBNAIL_SIZES, VIDEOS } from '../src/standins/video.js';
 import { IMAGE_KINDS } from '../src/images.js';
 import * as app from './pictures/appimages.js';
 import { paintDish } from './pictures/dishes.js';
-import { jpg, png } from './pictures/encode.js';
+import { jpg, opaquePng, png } from './pictures/encode.js';
 import { Canvas, rng } from './pictures/raster.js';
 import * as scenes from './pictures/scenes.js';
 
@@ -93,6 +93,10 @@ for (const video of VIDEOS) {
 const ownPictures: Record<string, () => Uint8Array> = {
   'logo.png': () => png(app.logo()),
   'loading.gif': () => app.loadingGif(),
+  'icon-192.png': () => png(app.appIcon(192)),
+  'icon-512.png': () => png(app.appIcon(512)),
+  'icon-maskable-512.png': () => opaquePng(app.appIcon(512, true)),
+  'apple-touch-icon.png': () => opaquePng(app.appIcon(180, true)),
   '404.png': () => png(app.emptyPlate()),
   'notavailable.png': () => png(app.notAvailable()),
   'noConnectionIcon.png': () => png(app.noConnection()),

@@ -54,6 +54,16 @@ export function logo(): Canvas {
   return c;
 }
 
+/**
+ * The app's icon on a phone's home screen: the emblem alone. On the brand colour, edge to edge,
+ * it is a maskable icon, whose emblem keeps inside the circle a launcher may cut it to.
+ */
+export function appIcon(size: number, maskable = false): Canvas {
+  const c = maskable ? new Canvas(size, size, darken(BRAND, 0.15)) : new Canvas(size, size);
+  emblem(c, size / 2, size / 2, size * (maskable ? 0.4 : 0.48));
+  return c;
+}
+
 /** An animated spinner: dots around a ring, the bright one moving on, on a white card. */
 export function loadingGif(): Uint8Array {
   const size = 64;
