@@ -14,7 +14,6 @@ import { runDeviceReady } from '@/core/startup';
 import { choosePlatform } from '@/platform';
 import { screenBuilder } from '@/templates/registry';
 import { deviceReadySteps } from '@/services/deviceReady';
-import { shellModel } from '@/shell/shellModel';
 
 // A failed backend request has told the customer already; its rejection needs no more.
 window.addEventListener('unhandledrejection', (event) => {
@@ -54,7 +53,7 @@ async function start(): Promise<void> {
     followAddress(ctx.nav, windowHistory());
     keepAppFilesForOfflineStarts();
   } else {
-    platform.device.onBack(() => shellModel(ctx).back());
+    platform.device.onBack(() => ctx.shellModel.back());
   }
 
   void runDeviceReady(ctx, deviceReadySteps);

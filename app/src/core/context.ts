@@ -9,7 +9,9 @@ import { LoadingOverlay, Popups } from '@/core/overlays';
 import { SharedFunctions } from '@/core/sharedFunctions';
 import { UserService } from '@/core/userService';
 import type { ClockPort, Platform } from '@/platform/ports';
+import { createLocationset, type Locationset } from '@/services/locationset';
 import { CartService } from '@/services/shoppingCartServices';
+import { createShellModel, type ShellModel } from '@/shell/shellModel';
 
 /** The short toast a failed backend request shows. */
 export const failureMessage = 'Could not reach the shop. Please try again.';
@@ -54,6 +56,10 @@ export interface AppContext {
   SharedFunctions: SharedFunctions;
   shell: Shell;
   nav: Navigator;
+  /** The current-location lookup and the delivery-address line it fills. */
+  locationset: Locationset;
+  /** The model of the shell's own views: navigation bar, side menu, sheets, the back action. */
+  shellModel: ShellModel;
 }
 
 export interface ContextOptions {
@@ -129,6 +135,8 @@ export async function createAppContext(options: ContextOptions): Promise<AppCont
     state.cartCount = cart.getcartcount();
   });
 
+  let location: Locationset | undefined;
+  let shellView: ShellModel | undefined;
   const ctx: AppContext = {
     settings,
     platform,
@@ -143,6 +151,13 @@ export async function createAppContext(options: ContextOptions): Promise<AppCont
     SharedFunctions: shared,
     shell,
     nav,
+    // Both are built on the finished context, on first use, and then kept.
+    get locationset() {
+      return (location ??= createLocationset(ctx));
+    },
+    get shellModel() {
+      return (shellView ??= createShellModel(ctx));
+    },
   };
   bound.builder = options.screens(ctx);
   return ctx;

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/core/context';
 import type { PlacePrediction } from '@/platform/ports';
-import { locationset, showHeader } from '@/services/locationset';
+import { showHeader } from '@/services/locationset';
 
 /** Suggestions are limited to places in this country. */
 export const addressCountry = 'IN';
@@ -47,7 +47,7 @@ export function createAddressSheet(ctx: AppContext, close: () => void): AddressS
   return {
     state,
     currentLocation() {
-      locationset(ctx).setgeoloc();
+      ctx.locationset.setgeoloc();
       showHeader(ctx, ctx.fields.usercurent);
       close();
     },

@@ -1,11 +1,10 @@
 import type { DeviceReadySteps } from '@/core/startup';
-import { locationset } from '@/services/locationset';
 
 /**
  * The device-ready work of the location and push services. Push registration is filled by its
  * own service module as it lands; until then that step does nothing.
  */
 export const deviceReadySteps: DeviceReadySteps = {
-  startLocation: (ctx) => void locationset(ctx).start(),
+  startLocation: (ctx) => void ctx.locationset.start(),
   registerPush: () => undefined,
 };

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FakePlatformOptions } from '@/platform/fakes';
 import type { GeocodeResult, Position } from '@/platform/ports';
-import { locationset } from '@/services/locationset';
 import { createTestContext } from '@/testing/context';
 
 const address = 'Koramangala, Bengaluru, Karnataka 560034, India';
@@ -11,7 +10,7 @@ async function started(platform: FakePlatformOptions = {}) {
   const events: string[] = [];
   t.ctx.events.on('sethedname', () => events.push(`sethedname:${t.ctx.SharedFunctions.getheader() ?? ''}`));
   t.ctx.events.on('openmodal', () => events.push('openmodal'));
-  const done = locationset(t.ctx).start();
+  const done = t.ctx.locationset.start();
   await t.settle();
   return { ...t, events, done };
 }
@@ -82,7 +81,7 @@ describe('the current-address lookup', () => {
   it.each(quiet)('changes and shows nothing when %s', async (_why, platform) => {
     const t = await createTestContext({ platform });
     t.ctx.SharedFunctions.setheader('Colaba, Mumbai');
-    await locationset(t.ctx).lookup();
+    await t.ctx.locationset.lookup();
     expect(t.ctx.SharedFunctions.getheader()).toBe('Colaba, Mumbai');
     expect(t.ctx.fields.usercurent).toBeUndefined();
     expect([t.platform.log.alerts, t.ctx.shell.popups.open.length]).toEqual([[], 0]);
@@ -90,7 +89,7 @@ describe('the current-address lookup', () => {
 
   it('tells the customer "No address available" when the geocoder succeeds without results', async () => {
     const t = await createTestContext({ platform: { geocode: { ok: true, addresses: [] } } });
-    await locationset(t.ctx).lookup();
+    await t.ctx.locationset.lookup();
     expect(t.platform.log.alerts).toEqual(['No address available']);
     expect(t.ctx.fields.usercurent).toBeUndefined();
     expect(t.ctx.shell.popups.open).toHaveLength(0);
@@ -112,7 +111,7 @@ describe('the current-address lookup', () => {
       asked.push(options);
       return current(options);
     };
-    locationset(t.ctx).setgeoloc();
+    t.ctx.locationset.setgeoloc();
     await t.settle();
     expect(asked).toEqual([{ highAccuracy: true, timeoutMs: 10000 }]);
     expect(seenAt).toEqual([{ latitude: 12.9716, longitude: 77.5946 }]);

@@ -18,7 +18,7 @@ export function showHeader(ctx: AppContext, address: string | undefined): void {
   ctx.events.emit('sethedname');
 }
 
-function createLocationset(ctx: AppContext): Locationset {
+export function createLocationset(ctx: AppContext): Locationset {
   const { position, geocoder } = ctx.platform;
 
   async function lookup(): Promise<void> {
@@ -69,16 +69,4 @@ function createLocationset(ctx: AppContext): Locationset {
     lookup,
     start,
   };
-}
-
-const instances = new WeakMap<AppContext, Locationset>();
-
-/** The one `locationset` of an app. */
-export function locationset(ctx: AppContext): Locationset {
-  let service = instances.get(ctx);
-  if (!service) {
-    service = createLocationset(ctx);
-    instances.set(ctx, service);
-  }
-  return service;
 }

@@ -184,15 +184,3 @@ export function createShellModel(ctx: AppContext): ShellModel {
     },
   };
 }
-
-const instances = new WeakMap<AppContext, ShellModel>();
-
-/** The one shell of an app, built with its first use. */
-export function shellModel(ctx: AppContext): ShellModel {
-  let model = instances.get(ctx);
-  if (!model) {
-    model = createShellModel(ctx);
-    instances.set(ctx, model);
-  }
-  return model;
-}

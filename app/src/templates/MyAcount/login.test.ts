@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failureMessage } from '@/core/context';
 import { StoreKeys } from '@/core/storeKeys';
-import { shellModel } from '@/shell/shellModel';
 import { createTestContext, type TestContext } from '@/testing/context';
 import { accountShop, asha, type AccountAnswer } from '@/testing/fixtures/account';
 import { openScreen, shownRoute } from '@/testing/openScreen';
@@ -226,7 +225,7 @@ describe('sign-in by code', () => {
     t.ctx.nav.open('app.home');
     await openScreen(t, 'app.Login');
     model.getOtp();
-    expect(shellModel(t.ctx).back()).toBe(true);
+    expect(t.ctx.shellModel.back()).toBe(true);
     expect(model.state.sheetOpen).toBe(false);
     expect(shownRoute(t)).toBe('app.Login');
     model.getOtp();

@@ -4,7 +4,7 @@ import { StoreKeys } from '@/core/storeKeys';
 import { MemoryStore, type FakePlatformOptions } from '@/platform/fakes';
 import { createTestContext, testBaseURL, type BackendHandler, type FakeReply, type SeenRequest } from '@/testing/context';
 import { openScreen } from '@/testing/openScreen';
-import { isHomeModel } from '@/templates/home/homeHeader';
+import { homeModelOf } from '@/templates/home/homeHeader';
 import { screenBuilder } from '@/templates/registry';
 
 const banners = [
@@ -474,10 +474,14 @@ describe('home: failed requests', () => {
 });
 
 describe('home: the navigation bar\'s address header', () => {
-  it('is shown for home\'s model only', async () => {
+  it('is shown while home is the screen shown, and on no other', async () => {
     const t = await openHome();
-    expect(isHomeModel(t.home)).toBe(true);
-    expect(isHomeModel({ enter: () => undefined })).toBe(false);
-    expect(isHomeModel(undefined)).toBe(false);
+    expect(homeModelOf(t.ctx.nav.current.value)).toBe(t.home);
+    t.ctx.nav.open('app.Favourites');
+    await t.settle();
+    expect(homeModelOf(t.ctx.nav.current.value)).toBeUndefined();
+    t.ctx.nav.back();
+    expect(homeModelOf(t.ctx.nav.current.value)).toBe(t.home);
+    expect(homeModelOf(undefined)).toBeUndefined();
   });
 });

@@ -1,10 +1,14 @@
-import type { ScreenModel } from '@/core/navigator';
+import type { LiveScreen } from '@/core/navigator';
+import { homeRoute } from '@/core/routes';
 import type { HomeModel } from '@/templates/home/home';
 
 /**
- * Whether a live screen's model is home's, whose address header the navigation bar shows. Kept
- * apart from the model's module so that the bar does not pull home's model into the shell.
+ * Home's model while the shown screen is home, whose address header the navigation bar shows;
+ * undefined on every other screen. Kept apart from the model's module so that the bar does not
+ * pull home's model into the shell.
  */
-export function isHomeModel(model: ScreenModel | undefined): model is HomeModel {
-  return model !== undefined && 'openAddressSheet' in model && 'state' in model;
+export function homeModelOf(screen: LiveScreen | undefined): HomeModel | undefined {
+  if (screen?.route !== homeRoute) return undefined;
+  // The registry builds home's route with home's model factory: the route names the model.
+  return screen.model as HomeModel | undefined;
 }
