@@ -10,6 +10,7 @@ import { SharedFunctions } from '@/core/sharedFunctions';
 import { UserService } from '@/core/userService';
 import type { ClockPort, Platform } from '@/platform/ports';
 import { createLocationset, type Locationset } from '@/services/locationset';
+import { createPaymentService, type PaymentService } from '@/services/payment';
 import { CartService } from '@/services/shoppingCartServices';
 import { createShellModel, type ShellModel } from '@/shell/shellModel';
 
@@ -60,6 +61,8 @@ export interface AppContext {
   locationset: Locationset;
   /** The model of the shell's own views: navigation bar, side menu, sheets, the back action. */
   shellModel: ShellModel;
+  /** Payments through the hosted checkout (the Prime membership). */
+  payment: PaymentService;
 }
 
 export interface ContextOptions {
@@ -137,6 +140,7 @@ export async function createAppContext(options: ContextOptions): Promise<AppCont
 
   let location: Locationset | undefined;
   let shellView: ShellModel | undefined;
+  let payments: PaymentService | undefined;
   const ctx: AppContext = {
     settings,
     platform,
@@ -151,12 +155,15 @@ export async function createAppContext(options: ContextOptions): Promise<AppCont
     SharedFunctions: shared,
     shell,
     nav,
-    // Both are built on the finished context, on first use, and then kept.
+    // These are built on the finished context, on first use, and then kept.
     get locationset() {
       return (location ??= createLocationset(ctx));
     },
     get shellModel() {
       return (shellView ??= createShellModel(ctx));
+    },
+    get payment() {
+      return (payments ??= createPaymentService(ctx));
     },
   };
   bound.builder = options.screens(ctx);

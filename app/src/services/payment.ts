@@ -27,15 +27,3 @@ export function createPaymentService(ctx: AppContext): PaymentService {
     },
   };
 }
-
-const instances = new WeakMap<AppContext, PaymentService>();
-
-/** The one payment service of an app, made on first use. */
-export function paymentService(ctx: AppContext): PaymentService {
-  let service = instances.get(ctx);
-  if (!service) {
-    service = createPaymentService(ctx);
-    instances.set(ctx, service);
-  }
-  return service;
-}

@@ -5,7 +5,7 @@ import type { ScreenModel } from '@/core/navigator';
 import { StoreKeys } from '@/core/storeKeys';
 import type { BackendRecord, UserRecord } from '@/core/types';
 import { signOut } from '@/shell/shellModel';
-import { paymentService, type PaymentService } from '@/services/payment';
+import type { PaymentService } from '@/services/payment';
 
 /** The checkout choices that entering an account screen clears, after the applied offer. */
 export const checkoutLeftovers = [
@@ -87,7 +87,7 @@ function toRow(order: BackendRecord, index: number): OrderRow {
  * The Prime card follows the stored record as it was at entry; the fresh record the shop sends
  * is stored for the next entry and for the other screens that read it.
  */
-export function createAccountLogic(ctx: AppContext, payment: PaymentService = paymentService(ctx)): AccountLogic {
+export function createAccountLogic(ctx: AppContext, payment: PaymentService = ctx.payment): AccountLogic {
   const state = reactive<AccountState>({
     prime: false,
     primeRecord: undefined,
