@@ -117,7 +117,7 @@ describe('cancellation', () => {
   it('shows the reason popup; an empty Submit is refused and the popup stays', async () => {
     const { t, model } = await receiptScreen();
     const { popup, done } = await openPopup(t, model.cancelOrder);
-    expect([popup.title, popup.text, popup.buttons]).toEqual([cancelTitle, cancelHint, ['Cancel', 'Submit']]);
+    expect([popup.title, popup.text, popup.buttons, popup.strong]).toEqual([cancelTitle, cancelHint, ['Cancel', 'Submit'], 'Submit']);
     const refused: Array<Record<string, string>> = [{}, { reason: '' }, { reason: '   ' }];
     for (const values of refused) {
       popup.answer('Submit', values);

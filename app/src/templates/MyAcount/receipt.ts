@@ -125,6 +125,7 @@ export function createReceiptModel(ctx: AppContext, params: RouteParams): Receip
         inputs: [{ name: 'reason', type: 'textarea' }],
         buttons: cancelButtons,
         cancelButton: cancelButtons[0],
+        strong: cancelButtons[1],
         refuses: (button, values) => button === cancelButtons[1] && (values.reason ?? '').trim() === '',
       });
       asking = false;
