@@ -94,7 +94,13 @@ export interface PlatformLog {
   sms: string[];
   clipboard: string[];
   external: string[];
-  browsers: Array<{ address: string; emit: (event: BrowserEvent) => void; closed: boolean }>;
+  /** Numbers handed to the dialler, in order. */
+  calls: string[];
+  /** Addresses a new e-mail was started to, in order. */
+  mails: string[];
+  browsers: Array<{ address: string; addressBar: boolean; emit: (event: BrowserEvent) => void; closed: boolean }>;
+  /** The options of each video search, in order. */
+  videoSearches: Array<{ channelId: string; maxResults: number }>;
   locationSettingsOpened: number;
   /** The options of each position request, in order; undefined for the device's defaults. */
   positionRequests: Array<{ highAccuracy: boolean; timeoutMs: number } | undefined>;
@@ -108,7 +114,8 @@ export interface FakePlatformOptions {
   geocode?: GeocodeResult | ((p: Position) => Promise<GeocodeResult>);
   predictions?: PlacePrediction[];
   placeComponents?: Record<string, string[]>;
-  videos?: VideoItem[];
+  /** The video search's items, or the failure it rejects with. */
+  videos?: VideoItem[] | Error;
   platform?: 'ios' | 'android' | 'web';
 }
 
@@ -131,7 +138,10 @@ export function fakePlatform(options: FakePlatformOptions = {}, memory = new Mem
     sms: [],
     clipboard: [],
     external: [],
+    calls: [],
+    mails: [],
     browsers: [],
+    videoSearches: [],
     locationSettingsOpened: 0,
     positionRequests: [],
   };
@@ -210,9 +220,19 @@ export function fakePlatform(options: FakePlatformOptions = {}, memory = new Mem
         log.external.push(address);
       },
     },
+    dialler: {
+      call: async (number) => {
+        log.calls.push(number);
+      },
+    },
+    mail: {
+      compose: async (address) => {
+        log.mails.push(address);
+      },
+    },
     browser: {
-      open(address, _options, listener) {
-        const entry = { address, emit: listener, closed: false };
+      open(address, { addressBar }, listener) {
+        const entry = { address, addressBar, emit: listener, closed: false };
         log.browsers.push(entry);
         return {
           close: () => {
@@ -245,7 +265,14 @@ export function fakePlatform(options: FakePlatformOptions = {}, memory = new Mem
       predictions: async () => options.predictions ?? [],
       details: async (placeId) => options.placeComponents?.[placeId] ?? [],
     },
-    videoSearch: { search: async () => options.videos ?? [] },
+    videoSearch: {
+      search: async (asked) => {
+        log.videoSearches.push(asked);
+        const videos = options.videos ?? [];
+        if (videos instanceof Error) throw videos;
+        return videos;
+      },
+    },
     clock,
   };
 }

@@ -97,6 +97,31 @@ export function nativePlatform(addresses: ServiceAddresses): Platform {
         await Clipboard.write({ string: text });
       },
     },
+    // An outside page opens in the phone's own in-app browser (Custom Tabs, Safari's view), which
+    // shows its address and reports only that it loaded and that it was closed; a page the app
+    // watches load by load stays in the frame of the web adapter.
+    browser: {
+      open: (address, options, listener) => {
+        if (!options.addressBar) return web.browser.open(address, options, listener);
+        const plugin = import('@capacitor/browser').then((m) => m.Browser);
+        let closed = false;
+        void plugin.then(async (Browser) => {
+          const loaded = await Browser.addListener('browserPageLoaded', () => {
+            if (!closed) listener({ type: 'loadstop', url: address });
+          });
+          const finished = await Browser.addListener('browserFinished', () => {
+            if (closed) return;
+            closed = true;
+            void loaded.remove();
+            void finished.remove();
+            listener({ type: 'exit' });
+          });
+          listener({ type: 'loadstart', url: address });
+          await Browser.open({ url: address });
+        });
+        return { close: () => void plugin.then((Browser) => Browser.close()).catch(() => undefined) };
+      },
+    },
     keyboard: {
       configure: async ({ accessoryBar, scroll }) => {
         const { Keyboard } = await import('@capacitor/keyboard');

@@ -86,6 +86,16 @@ export interface ExternalPort {
   open(address: string): Promise<void>;
 }
 
+/** The phone's dialler, with a number filled in ready to call. */
+export interface DiallerPort {
+  call(number: string): Promise<void>;
+}
+
+/** The phone's mail app, with a new e-mail to an address. */
+export interface MailPort {
+  compose(address: string): Promise<void>;
+}
+
 export type BrowserEvent =
   | { type: 'loadstart'; url: string }
   | { type: 'loadstop'; url: string }
@@ -97,6 +107,10 @@ export interface InAppBrowser {
 }
 
 export interface BrowserPort {
+  /**
+   * Opens a page over the app. With its address bar it is an outside page for the customer to
+   * read: the phone's in-app browser, a new tab in a plain browser (whose pages report nothing).
+   */
   open(address: string, options: { addressBar: boolean }, listener: (event: BrowserEvent) => void): InAppBrowser;
 }
 
@@ -142,13 +156,13 @@ export interface AutocompletePort {
   details(placeId: string): Promise<string[]>;
 }
 
-export interface VideoItem {
-  videoId: string;
-  title: string;
-  description: string;
-  thumbnail: string;
-}
+/** One result of the video service's search, kept whole as the service sent it. */
+export type VideoItem = Record<string, unknown>;
 
+/**
+ * The video service's search operation: the newest videos of one channel. It rejects when the
+ * service cannot be reached or refuses; the API key is the adapter's and never leaves it.
+ */
 export interface VideoSearchPort {
   search(options: { channelId: string; maxResults: number }): Promise<VideoItem[]>;
 }
@@ -174,6 +188,8 @@ export interface Platform {
   sms: SmsGatewayPort;
   clipboard: ClipboardPort;
   external: ExternalPort;
+  dialler: DiallerPort;
+  mail: MailPort;
   browser: BrowserPort;
   keyboard: KeyboardPort;
   statusBar: StatusBarPort;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { httpAutocomplete, httpGeocoder, type ServiceAddresses } from '@/platform/services';
+import { httpAutocomplete, httpGeocoder, httpVideoSearch, type ServiceAddresses } from '@/platform/services';
 
 const addresses: ServiceAddresses = {
   geocoderUrl: 'https://maps.example/maps/api/geocode/json',
@@ -88,5 +88,41 @@ describe('the address autocomplete', () => {
   ])('rejects the details of %s, so nothing is picked', async (_what, answer) => {
     const { fetcher } = recorder({ '/maps/api/place/details/json': answer });
     await expect(httpAutocomplete(addresses, fetcher).details('p-x')).rejects.toThrow(/place details/);
+  });
+});
+
+describe('the video search', () => {
+  const item = {
+    kind: 'youtube#searchResult',
+    id: { kind: 'youtube#video', videoId: 'vid-1' },
+    snippet: { title: 'Dum biryani', thumbnails: { medium: { url: 'https://i.example/vid-1.jpg' } }, extra: [1, 2] },
+  };
+
+  it('asks for the newest videos of the channel with every parameter of the search, the empty q included', async () => {
+    const { asked, fetcher } = recorder({ '/search': { kind: 'youtube#searchListResponse', items: [] } });
+    await httpVideoSearch(addresses, fetcher).search({ channelId: 'UCabcdefghijklmnopqrstuv', maxResults: 20 });
+    expect(asked[0]?.search).toBe('?key=v-456&type=video&maxResults=20&part=id%2Csnippet&q=&order=date&channelId=UCabcdefghijklmnopqrstuv');
+  });
+
+  it('keeps each item whole, in the order sent, and reads nothing but items', async () => {
+    const second = { id: { videoId: 'vid-2' }, unusual: { nested: true } };
+    const { fetcher } = recorder({ '/search': { items: [item, 'not a record', null, second], nextPageToken: 'x' } });
+    expect(await httpVideoSearch(addresses, fetcher).search({ channelId: 'c', maxResults: 20 })).toEqual([item, second]);
+  });
+
+  it.each([
+    ['an answer without items', { kind: 'youtube#searchListResponse' }],
+    ['an answer that is no record', ['x']],
+  ])('gives no videos for %s', async (_what, answer) => {
+    const { fetcher } = recorder({ '/search': answer });
+    expect(await httpVideoSearch(addresses, fetcher).search({ channelId: 'c', maxResults: 20 })).toEqual([]);
+  });
+
+  it.each([
+    ['a refused key', async () => new Response(JSON.stringify({ error: { code: 400, message: 'API key not valid.' } }), { status: 400 })],
+    ['a spent quota', async () => new Response(JSON.stringify({ error: { code: 403 } }), { status: 403 })],
+    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('rejects on %s', async (_what, fetcher: typeof fetch) => {
+    await expect(httpVideoSearch(addresses, fetcher).search({ channelId: 'c', maxResults: 20 })).rejects.toThrow();
   });
 });

@@ -99,29 +99,29 @@ export function httpAutocomplete(
   };
 }
 
-/** The video service's search operation, newest videos of one channel. */
+/**
+ * The video service's search operation (YouTube Data API v3 `search`), newest videos of one
+ * channel first. Of the answer only `items` is read, each item kept as the service sent it. A
+ * refusal (a bad key, a spent quota) rejects like an unreachable service.
+ */
 export function httpVideoSearch(a: ServiceAddresses, fetcher: Fetch = fetch): VideoSearchPort {
   return {
     async search({ channelId, maxResults }) {
-      const answer = await getJson(fetcher, a.videoSearchUrl, {
-        part: 'snippet',
-        channelId,
-        maxResults: String(maxResults),
-        order: 'date',
-        type: 'video',
-        key: a.videoApiKey,
-      });
-      return list(field(answer, 'items'))
-        .map((item): VideoItem => {
-          const snippet = field(item, 'snippet');
-          return {
-            videoId: text(field(field(item, 'id'), 'videoId')),
-            title: text(field(snippet, 'title')),
-            description: text(field(snippet, 'description')),
-            thumbnail: text(field(field(field(snippet, 'thumbnails'), 'medium'), 'url')),
-          };
-        })
-        .filter((v) => v.videoId !== '');
+      const url = new URL(a.videoSearchUrl);
+      const query: Array<[string, string]> = [
+        ['key', a.videoApiKey],
+        ['type', 'video'],
+        ['maxResults', String(maxResults)],
+        ['part', 'id,snippet'],
+        ['q', ''],
+        ['order', 'date'],
+        ['channelId', channelId],
+      ];
+      for (const [key, value] of query) url.searchParams.set(key, value);
+      const response = await fetcher(url.toString());
+      if (!response.ok) throw new Error(`video search: status ${response.status}`);
+      const answer: unknown = await response.json();
+      return list(field(answer, 'items')).filter((item): item is VideoItem => item !== null && typeof item === 'object' && !Array.isArray(item));
     },
   };
 }

@@ -25,10 +25,15 @@ function showWebToast(message: string, duration: 'short' | 'long', position: 'to
 /**
  * The in-app browser of a plain browser: a full-screen frame over the app. The address of each
  * page that finishes loading can be read only while it is a page of our own origin; for other
- * origins the last address we asked for is reported.
+ * origins the last address we asked for is reported. A page to be shown with its address bar is
+ * an outside page to read, which other sites refuse to be framed for: it opens in a new tab.
  */
 const frameBrowser: BrowserPort = {
-  open(address, _options, listener): InAppBrowser {
+  open(address, options, listener): InAppBrowser {
+    if (options.addressBar) {
+      window.open(address, '_blank', 'noopener');
+      return { close: () => undefined };
+    }
     const overlay = document.createElement('div');
     overlay.className = 'inapp-browser';
     const bar = document.createElement('div');
@@ -69,6 +74,25 @@ const frameBrowser: BrowserPort = {
     return { close };
   },
 };
+
+/**
+ * A tel: address for a number as people write it: spaces, dashes and brackets are there for
+ * reading and a tel: address may not hold them; digits, a leading "+" and the "*" and "#" of
+ * service codes are dialled.
+ */
+export function telAddress(number: string): string {
+  return `tel:${number.replace(/[^\d+*#]/g, '').replace(/#/g, '%23')}`;
+}
+
+/** A mailto: address for one recipient; a "?" or "#" in it cannot start headers or a fragment. */
+export function mailtoAddress(address: string): string {
+  return `mailto:${encodeURIComponent(address.trim()).replace(/%40/g, '@')}`;
+}
+
+/** tel: and mailto: are handed to the phone's dialler and mail app; the page stays where it is. */
+function handOver(address: string): void {
+  window.location.href = address;
+}
 
 export function webPlatform(addresses: ServiceAddresses): Platform {
   return {
@@ -158,6 +182,12 @@ export function webPlatform(addresses: ServiceAddresses): Platform {
       open: async (address) => {
         window.open(address, '_blank', 'noopener');
       },
+    },
+    dialler: {
+      call: async (number) => handOver(telAddress(number)),
+    },
+    mail: {
+      compose: async (address) => handOver(mailtoAddress(address)),
     },
     browser: frameBrowser,
     keyboard: { configure: async () => undefined },
