@@ -271,6 +271,19 @@ describe('discount codes', () => {
     expect([t.ctx.shell.popups.current, t.seen, t.platform.log.alerts, t.ctx.shell.loading.visible]).toEqual([undefined, [], [], false]);
   });
 
+  it('the device back with the popup up closes only the popup; the cart stays and nothing is sent', async () => {
+    const { t, model } = await cartWith([[thali, 1]], { from: 'app.Favourites', answers: { VELTO10: [tenPercent] } });
+    const shell = t.ctx.shellModel;
+    const done = model.applyCode();
+    expect(shell.screenSheetOpen.value).toBe(true);
+    expect(shell.back()).toBe(true);
+    await done;
+    expect([t.ctx.shell.popups.current, shell.screenSheetOpen.value, shownRoute(t), t.seen]).toEqual([undefined, false, 'app.MyCart', []]);
+    // With the popup gone the back leaves the cart as usual.
+    expect(shell.back()).toBe(true);
+    expect(shownRoute(t)).toBe('app.Favourites');
+  });
+
   it('a second tap on the label while the popup is up or the answer awaited opens nothing more', async () => {
     const { t, model } = await cartWith([[thali, 1]], { answers: { VELTO10: [tenPercent] } });
     const first = model.applyCode();
