@@ -1,7 +1,7 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, phoneContext, shownRoute, shownScreen, visible } from './support/browser';
-import { sharedBrowser } from './support/journeys';
+import { openApp, shownRoute, shownScreen, visible } from './support/browser';
+import { test } from './support/journeys';
 
 /** A mobile number of its own for each journey, so journeys never meet in the shop's outbox. */
 function newMobile(): string {
@@ -75,11 +75,7 @@ async function placeOrder(shopUrl: string, customerId: string, mobile: string): 
 const popup = (page: Page) => page.locator('.popup');
 
 describe('signing in and the account', () => {
-  const browser = sharedBrowser();
-  const shopUrl = inject('shopUrl');
-
-  it('a guest signs in with the code from the outbox, sees the wallet, cancels an order from its receipt and signs out', async () => {
-    const context = await phoneContext(browser());
+  test('a guest signs in with the code from the outbox, sees the wallet, cancels an order from its receipt and signs out', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl);
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     await page.locator('.navbar__account').click();
@@ -145,11 +141,9 @@ describe('signing in and the account', () => {
     await expect
       .poll(() => visible(page.locator('.side-menu__entry')).allInnerTexts())
       .toEqual(['Home', 'Product', 'Offers', 'Favourites', 'About Velto', 'Contact Us', 'More Options', 'Login']);
-    await context.close();
   });
 
-  it('a wrong code empties the number; the right code then asks for the number, and a new code signs in', async () => {
-    const context = await phoneContext(browser());
+  test('a wrong code empties the number; the right code then asks for the number, and a new code signs in', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl, '#/app/MyAcount.Login');
     await expect.poll(() => shownRoute(page)).toBe('app.Login');
     const mobile = newMobile();
@@ -172,6 +166,5 @@ describe('signing in and the account', () => {
     await askForCode(page, mobile);
     await verifyCode(page, (await messageFor(shopUrl, mobile, first)).code);
     await expect.poll(() => shownRoute(page)).toBe('app.MyAcount');
-    await context.close();
   });
 });

@@ -1,23 +1,19 @@
-import { describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openApp, phoneContext, visible } from './support/browser';
-import { sharedBrowser } from './support/journeys';
+import { describe, expect } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openApp, visible } from './support/browser';
+import { test } from './support/journeys';
 
 const headerLine = (page: Page) => visible(page.locator('.navbar__title')).innerText();
 
+async function atKoramangala(context: BrowserContext, shopUrl: string): Promise<Page> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 12.9352, longitude: 77.6245 });
+  return openApp(context, shopUrl);
+}
+
 describe('the delivery address line', () => {
-  const browser = sharedBrowser();
-  const shopUrl = inject('shopUrl');
-
-  async function atKoramangala(): Promise<Page> {
-    const context = await phoneContext(browser());
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation({ latitude: 12.9352, longitude: 77.6245 });
-    return openApp(context, shopUrl);
-  }
-
-  it('fills the header from the position at start and asks to confirm it; "OK" keeps it', async () => {
-    const page = await atKoramangala();
+  test('fills the header from the position at start and asks to confirm it; "OK" keeps it', async ({ context, shopUrl }) => {
+    const page = await atKoramangala(context, shopUrl);
     const popup = visible(page.locator('.popup'));
     await expect.poll(() => popup.innerText()).toContain('Set Your Current Location');
     expect(await popup.innerText()).toContain('Koramangala, Bengaluru, Karnataka 560034, India');
@@ -25,11 +21,10 @@ describe('the delivery address line', () => {
     await popup.locator('.popup__button', { hasText: 'OK' }).click();
     await expect.poll(() => popup.count()).toBe(0);
     expect(await headerLine(page)).toContain('Koramangala');
-    await page.context().close();
   });
 
-  it('"Change" opens the sheet, where a searched place in India sets the line and "Se" brings it back', async () => {
-    const page = await atKoramangala();
+  test('"Change" opens the sheet, where a searched place in India sets the line and "Se" brings it back', async ({ context, shopUrl }) => {
+    const page = await atKoramangala(context, shopUrl);
     await visible(page.locator('.popup__button', { hasText: 'Change' })).click();
     const field = visible(page.locator('.address-sheet__field'));
     await field.fill('Colaba');
@@ -45,6 +40,5 @@ describe('the delivery address line', () => {
     await visible(page.locator('.address-sheet__se')).click();
     await expect.poll(() => field.count()).toBe(0);
     expect(await headerLine(page)).toContain('Colaba, Mumbai, Maharashtra, India,');
-    await page.context().close();
   });
 });

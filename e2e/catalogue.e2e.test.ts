@@ -1,18 +1,14 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, phoneContext, shownRoute, shownScreen, visible } from './support/browser';
-import { sharedBrowser } from './support/journeys';
+import { openApp, shownRoute, shownScreen, visible } from './support/browser';
+import { test } from './support/journeys';
 
 const hash = (page: Page) => new URL(page.url()).hash;
 const badge = (page: Page) => visible(page.locator('.navbar__badge'));
 const toastTexts = (page: Page) => page.locator('.device-toast').allInnerTexts();
 
 describe('browsing the menu', () => {
-  const browser = sharedBrowser();
-  const shopUrl = inject('shopUrl');
-
-  it('walks a category with sub-categories to its product list', async () => {
-    const context = await phoneContext(browser());
+  test('walks a category with sub-categories to its product list', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl, '#/app/ProductCategory');
     await expect.poll(() => shownRoute(page)).toBe('app.ProductCategory');
     await expect.poll(() => visible(page.getByText('No More Category')).count()).toBe(1);
@@ -40,11 +36,9 @@ describe('browsing the menu', () => {
 
     await page.locator('.navbar__back').click();
     await expect.poll(() => shownRoute(page)).toBe('app.subCategory');
-    await context.close();
   });
 
-  it('goes straight to the products of a category without sub-categories', async () => {
-    const context = await phoneContext(browser());
+  test('goes straight to the products of a category without sub-categories', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl, '#/app/ProductCategory');
     await expect.poll(() => shownRoute(page)).toBe('app.ProductCategory');
     await shownScreen(page).getByRole('button', { name: /Breads/ }).click();
@@ -52,11 +46,9 @@ describe('browsing the menu', () => {
     expect(hash(page)).toBe('#/app/ProductList/4/Breads/');
     await expect.poll(() => shownScreen(page).locator('.product').count()).toBeGreaterThan(0);
     expect(await shownScreen(page).innerText()).not.toContain('undefined');
-    await context.close();
   });
 
-  it('"Add to Cart" twice gives one line: the badge reads 1, also after a reload', async () => {
-    const context = await phoneContext(browser());
+  test('"Add to Cart" twice gives one line: the badge reads 1, also after a reload', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl, '#/app/ProductList/4/Breads/');
     await expect.poll(() => shownRoute(page)).toBe('app.ProductList');
     const add = shownScreen(page).locator('.product').first().getByRole('button', { name: 'Add to Cart' });
@@ -73,11 +65,9 @@ describe('browsing the menu', () => {
 
     await page.reload();
     await expect.poll(() => badge(page).innerText()).toBe('1');
-    await context.close();
   });
 
-  it('keeps a product as a favourite and removes it again', async () => {
-    const context = await phoneContext(browser());
+  test('keeps a product as a favourite and removes it again', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl, '#/app/ProductDetails/1');
     await expect.poll(() => shownRoute(page)).toBe('app.ProductDetails');
     const addFavourite = visible(page.getByRole('button', { name: 'Add to Favorite' }));
@@ -103,11 +93,9 @@ describe('browsing the menu', () => {
     await expect.poll(() => shownRoute(page)).toBe('app.Favourites');
     await expect.poll(() => toastTexts(page)).toContain('Item removed from your favorite list!');
     await expect.poll(() => visible(page.getByText('No Favourites Found !')).count()).toBe(1);
-    await context.close();
   });
 
-  it('on details of a product out of stock, "Not Available" only tells so', async () => {
-    const context = await phoneContext(browser());
+  test('on details of a product out of stock, "Not Available" only tells so', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl, '#/app/ProductDetails/5');
     await expect.poll(() => shownRoute(page)).toBe('app.ProductDetails');
     const notAvailable = visible(page.getByRole('button', { name: 'Not Available' }));
@@ -120,6 +108,5 @@ describe('browsing the menu', () => {
     expect(await popup.count()).toBe(0);
     expect(await shownRoute(page)).toBe('app.ProductDetails');
     expect(await badge(page).count()).toBe(0);
-    await context.close();
   });
 });

@@ -1,14 +1,14 @@
-import { describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { openApp, phoneContext, shownRoute, shownScreen, visible } from './support/browser';
-import { sharedBrowser } from './support/journeys';
+import { describe, expect } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openApp, shownRoute, shownScreen, visible } from './support/browser';
+import { test } from './support/journeys';
 
 /**
- * A context that the browser believes is offline (navigator.onLine is false) while the app's
- * files and the shop's answers still arrive, handed over from the test's own side.
+ * Makes the browser believe it is offline (navigator.onLine is false) while the app's files and
+ * the shop's answers still arrive, handed over from the test's own side.
  */
-async function offlineContext(browser: Browser): Promise<BrowserContext> {
-  const context = await phoneContext(browser, { offline: true });
+async function seemOffline(context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
   await context.route('**/*', async (route) => {
     const answer = await fetch(route.request().url(), {
       method: route.request().method(),
@@ -21,7 +21,6 @@ async function offlineContext(browser: Browser): Promise<BrowserContext> {
       body: Buffer.from(await answer.arrayBuffer()),
     });
   });
-  return context;
 }
 
 /** Texts of the device's own dialogs, in the order they came (the context accepts them). */
@@ -32,11 +31,7 @@ function dialogTexts(page: Page): string[] {
 }
 
 describe('home screen', () => {
-  const browser = sharedBrowser();
-  const shopUrl = inject('shopUrl');
-
-  it('finds a product through the search and opens its details', async () => {
-    const context = await phoneContext(browser());
+  test('finds a product through the search and opens its details', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl);
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     await visible(page.getByPlaceholder('Search', { exact: true })).click();
@@ -48,11 +43,9 @@ describe('home screen', () => {
     await result.click();
     await expect.poll(() => shownRoute(page)).toBe('app.ProductDetails');
     expect(new URL(page.url()).hash).toBe('#/app/ProductDetails/14');
-    await context.close();
   });
 
-  it("closes the search sheet with the browser's back, staying on home with the text kept", async () => {
-    const context = await phoneContext(browser());
+  test("closes the search sheet with the browser's back, staying on home with the text kept", async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl);
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     await visible(page.getByPlaceholder('Search', { exact: true })).click();
@@ -65,11 +58,9 @@ describe('home screen', () => {
     expect(await shownRoute(page)).toBe('app.home');
     await visible(page.getByPlaceholder('Search', { exact: true })).click();
     await expect.poll(() => field.inputValue()).toBe('kebab');
-    await context.close();
   });
 
-  it('stores the position, shows its address in the header, and a tap on the header opens the address sheet', async () => {
-    const context = await phoneContext(browser());
+  test('stores the position, shows its address in the header, and a tap on the header opens the address sheet', async ({ context, shopUrl }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 12.9716, longitude: 77.5946 });
     const page = await openApp(context, shopUrl);
@@ -80,22 +71,18 @@ describe('home screen', () => {
     await visible(page.getByRole('alertdialog')).getByRole('button', { name: 'OK' }).click();
     await header.click();
     await expect.poll(() => visible(page.getByPlaceholder('Enter Address To Search')).count()).toBe(1);
-    await context.close();
   });
 
-  it('opens a product list from a tile of a home row, titled with the tile', async () => {
-    const context = await phoneContext(browser());
+  test('opens a product list from a tile of a home row, titled with the tile', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl);
     const row = visible(page.locator('.home-row').filter({ has: page.locator('.home-row__title', { hasText: 'South Indian' }) }));
     await row.getByRole('button', { name: 'Dosa' }).click();
     await expect.poll(() => shownRoute(page)).toBe('app.ProductList');
     expect(new URL(page.url()).hash).toBe('#/app/ProductList/5/Dosa/8');
     expect(await visible(page.locator('.navbar__title')).innerText()).toBe('Dosa');
-    await context.close();
   });
 
-  it('shows the disclaimer until "OK", and not again after a reload', async () => {
-    const context = await phoneContext(browser());
+  test('shows the disclaimer until "OK", and not again after a reload', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl);
     const disclaimer = visible(page.locator('.disclaimer'));
     await expect.poll(() => disclaimer.count()).toBe(1);
@@ -105,11 +92,10 @@ describe('home screen', () => {
     await page.reload();
     await expect.poll(() => visible(page.locator('.home-row__title')).count()).toBeGreaterThan(0);
     expect(await visible(page.locator('.disclaimer')).count()).toBe(0);
-    await context.close();
   });
 
-  it('offline at start shows the no-connection screen; "Try Again" waits for a network', async () => {
-    const context = await offlineContext(browser());
+  test('offline at start shows the no-connection screen; "Try Again" waits for a network', async ({ context, shopUrl }) => {
+    await seemOffline(context);
     const page = await context.newPage();
     const dialogs = dialogTexts(page);
     await page.goto(shopUrl);
@@ -127,6 +113,5 @@ describe('home screen', () => {
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     await expect.poll(() => visible(page.locator('.home-row__title')).count()).toBeGreaterThan(0);
     expect(await page.locator('.navbar__back').count()).toBe(0);
-    await context.close();
   });
 });

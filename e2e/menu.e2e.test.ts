@@ -1,7 +1,7 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, phoneContext, shownRoute, visible } from './support/browser';
-import { sharedBrowser } from './support/journeys';
+import { openApp, shownRoute, visible } from './support/browser';
+import { test } from './support/journeys';
 
 const customer = { loginId: '1', logName: 'Asha Rao', mobile: '9876543210', email: 'asha@example.in', usertype: 'normal' };
 const cartLine = { name: 'Paneer Tikka', image: 'paneer.jpg', price: '180.00', productId: '11', qty: 2, total: '360.00' };
@@ -26,11 +26,7 @@ async function chooseInMenu(page: Page, label: string): Promise<void> {
 }
 
 describe('the side menu', () => {
-  const browser = sharedBrowser();
-  const shopUrl = inject('shopUrl');
-
-  it('opens its screen from a deep screen as a new start, with no back button', async () => {
-    const context = await phoneContext(browser());
+  test('opens its screen from a deep screen as a new start, with no back button', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl, '#/app/ProductCategory');
     await expect.poll(() => shownRoute(page)).toBe('app.ProductCategory');
     expect(await page.locator('.navbar__back').count()).toBe(1);
@@ -39,11 +35,9 @@ describe('the side menu', () => {
     expect(await page.locator('.navbar__back').count()).toBe(0);
     await expect.poll(() => visible(page.locator('.side-menu__entry')).count()).toBe(0);
     expect(new URL(page.url()).hash).toBe('#/app/offer');
-    await context.close();
   });
 
-  it('shows a guest "Login" and no "Logout"; the account button opens sign-in', async () => {
-    const context = await phoneContext(browser());
+  test('shows a guest "Login" and no "Logout"; the account button opens sign-in', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl);
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     await page.locator('.navbar__menu').click();
@@ -59,11 +53,9 @@ describe('the side menu', () => {
     await expect.poll(() => entries.count()).toBe(0);
     await page.locator('.navbar__account').click();
     await expect.poll(() => shownRoute(page)).toBe('app.Login');
-    await context.close();
   });
 
-  it('signs out from a deep screen to home with no back button, keeping the cart', async () => {
-    const context = await phoneContext(browser());
+  test('signs out from a deep screen to home with no back button, keeping the cart', async ({ context, shopUrl }) => {
     await returningCustomer(context);
     const page = await openApp(context, shopUrl, '#/app/ProductCategory');
     await expect.poll(() => shownRoute(page)).toBe('app.ProductCategory');
@@ -75,11 +67,9 @@ describe('the side menu', () => {
     expect(await page.evaluate(() => localStorage.getItem('velto:veltouser_loggdin'))).toBeNull();
     await page.locator('.navbar__account').click();
     await expect.poll(() => shownRoute(page)).toBe('app.Login');
-    await context.close();
   });
 
-  it('opens an About Us page with a back button to the screen under the sheet; "Cancel" closes only the sheet', async () => {
-    const context = await phoneContext(browser());
+  test('opens an About Us page with a back button to the screen under the sheet; "Cancel" closes only the sheet', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl, '#/app/offer');
     await expect.poll(() => shownRoute(page)).toBe('app.offer');
     await chooseInMenu(page, 'About Velto');
@@ -92,14 +82,12 @@ describe('the side menu', () => {
     await expect.poll(() => shownRoute(page)).toBe('app.ourTeam');
     await page.locator('.navbar__back').click();
     await expect.poll(() => shownRoute(page)).toBe('app.offer');
-    await context.close();
   });
 
-  it.each([
+  test.for([
     ['a screen with one before it', '#/app/offer', 'app.offer'],
     ['the first screen', '', 'app.home'],
-  ])("closes an open sheet with the browser's back on %s, staying on it", async (_where, hash, at) => {
-    const context = await phoneContext(browser());
+  ])("closes an open sheet with the browser's back on %s, staying on it", async ([_where, hash, at], { context, shopUrl }) => {
     const page = await openApp(context, shopUrl, hash);
     await expect.poll(() => shownRoute(page)).toBe(at);
     await chooseInMenu(page, 'More Options');
@@ -113,6 +101,5 @@ describe('the side menu', () => {
       await page.goBack();
       await expect.poll(() => shownRoute(page)).toBe('app.home');
     }
-    await context.close();
   });
 });

@@ -1,7 +1,7 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { openApp, phoneContext, shownRoute, shownScreen, visible } from './support/browser';
-import { sharedBrowser } from './support/journeys';
+import { openApp, shownRoute, shownScreen, visible } from './support/browser';
+import { test } from './support/journeys';
 
 const hash = (page: Page) => new URL(page.url()).hash;
 const failureToast = 'Could not reach the shop. Please try again.';
@@ -52,11 +52,7 @@ const closers: Array<[string, (page: Page) => Promise<void>]> = [
 ];
 
 describe('the browser history after an overlay closed by itself', () => {
-  const browser = sharedBrowser();
-  const shopUrl = inject('shopUrl');
-
-  it.each(closers)('%s: an address typed next opens its screen, and back returns home', async (_name, close) => {
-    const context = await phoneContext(browser());
+  test.for(closers)('%s: an address typed next opens its screen, and back returns home', async ([_name, close], { context, shopUrl }) => {
     const page = await openApp(context, shopUrl);
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     await close(page);
@@ -67,11 +63,9 @@ describe('the browser history after an overlay closed by itself', () => {
     await page.goBack();
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     expect(hash(page)).toBe('#/app/home');
-    await context.close();
   });
 
-  it.each(closers)('%s: one back leaves the app for the page before it', async (_name, close) => {
-    const context = await phoneContext(browser());
+  test.for(closers)('%s: one back leaves the app for the page before it', async ([_name, close], { context, shopUrl }) => {
     const page = await context.newPage();
     const before = `${shopUrl}dev/outbox`;
     await page.goto(before);
@@ -80,11 +74,9 @@ describe('the browser history after an overlay closed by itself', () => {
     await close(page);
     await page.goBack();
     await expect.poll(() => page.url()).toBe(before);
-    await context.close();
   });
 
-  it.each(closers)('%s twice, then a screen opened: back leads home, and the next back out of the app', async (_name, close) => {
-    const context = await phoneContext(browser());
+  test.for(closers)('%s twice, then a screen opened: back leads home, and the next back out of the app', async ([_name, close], { context, shopUrl }) => {
     const page = await context.newPage();
     const before = `${shopUrl}dev/outbox`;
     await page.goto(before);
@@ -99,16 +91,11 @@ describe('the browser history after an overlay closed by itself', () => {
     expect(hash(page)).toBe('#/app/home');
     await page.goBack();
     await expect.poll(() => page.url()).toBe(before);
-    await context.close();
   });
 });
 
 describe('a screen whose data failed to come', () => {
-  const browser = sharedBrowser();
-  const shopUrl = inject('shopUrl');
-
-  it('the category screen: after one failed request the side menu entry asks again and shows the rows', async () => {
-    const context = await phoneContext(browser());
+  test('the category screen: after one failed request the side menu entry asks again and shows the rows', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl);
     await atHome(page);
     let asked = 0;
@@ -131,11 +118,9 @@ describe('a screen whose data failed to come', () => {
     await page.locator('.navbar__back').click();
     await expect.poll(() => shownRoute(page)).toBe('app.ProductCategory');
     expect(asked).toBe(2);
-    await context.close();
   });
 
-  it('a product list opened while the shop is down claims no "No Item Found !", and asks again once it is back', async () => {
-    const context = await phoneContext(browser());
+  test('a product list opened while the shop is down claims no "No Item Found !", and asks again once it is back', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl);
     await atHome(page);
     // The shop stops answering: nothing reaches it any more.
@@ -155,11 +140,9 @@ describe('a screen whose data failed to come', () => {
     await expect.poll(() => shownRoute(page)).toBe('app.ProductList');
     await expect.poll(() => shownScreen(page).locator('.product').count()).toBeGreaterThan(0);
     expect(await lastLine(page, 'No More Products').count()).toBe(1);
-    await context.close();
   });
 
-  it('product details that failed come on a reload of the page', async () => {
-    const context = await phoneContext(browser());
+  test('product details that failed come on a reload of the page', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl);
     await atHome(page);
     const details = content('getProductDetails');
@@ -175,11 +158,9 @@ describe('a screen whose data failed to come', () => {
     await expect.poll(() => shownRoute(page)).toBe('app.ProductDetails');
     await expect.poll(() => visible(shownScreen(page).getByText('Add to Favorite')).count()).toBe(1);
     expect(await visible(page.locator('.details__name')).innerText()).toContain('Chicken Seekh Kebab');
-    await context.close();
   });
 
-  it('a request that never answers fails at its time limit: the overlay goes and the screen can ask again', async () => {
-    const context = await phoneContext(browser());
+  test('a request that never answers fails at its time limit: the overlay goes and the screen can ask again', async ({ context, shopUrl }) => {
     await context.clock.install();
     const page = await openApp(context, shopUrl);
     await atHome(page);
@@ -199,19 +180,14 @@ describe('a screen whose data failed to come', () => {
     await page.unroute(categories);
     await chooseInMenu(page, 'Product');
     await expect.poll(() => lastLine(page, 'No More Category').count()).toBe(1);
-    await context.close();
   });
 });
 
 describe('a double tap', () => {
-  const browser = sharedBrowser();
-  const shopUrl = inject('shopUrl');
-
-  it.each([
+  test.for([
     ['cart', '.navbar__cart', 'app.MyCart'],
     ['account', '.navbar__account', 'app.Login'],
-  ])('on the %s button opens its screen once: one back leads home', async (_name, button, route) => {
-    const context = await phoneContext(browser());
+  ])('on the %s button opens its screen once: one back leads home', async ([_name, button, route], { context, shopUrl }) => {
     const page = await openApp(context, shopUrl);
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     await page.locator(button).dblclick();
@@ -220,11 +196,9 @@ describe('a double tap', () => {
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     expect(await page.locator('.navbar__back').count()).toBe(0);
     expect(hash(page)).toBe('#/app/home');
-    await context.close();
   });
 
-  it("on the cart button leaves one entry for the browser's back too", async () => {
-    const context = await phoneContext(browser());
+  test("on the cart button leaves one entry for the browser's back too", async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl);
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     await page.locator('.navbar__cart').dblclick();
@@ -232,6 +206,5 @@ describe('a double tap', () => {
     await page.goBack();
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     expect(await page.locator('.navbar__back').count()).toBe(0);
-    await context.close();
   });
 });

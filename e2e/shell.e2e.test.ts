@@ -1,42 +1,32 @@
-import { describe, expect, inject, it } from 'vitest';
-import { openApp, phoneContext, shownRoute } from './support/browser';
-import { sharedBrowser } from './support/journeys';
+import { describe, expect } from 'vitest';
+import { openApp, shownRoute } from './support/browser';
+import { test } from './support/journeys';
 
 describe('opening the app', () => {
-  const browser = sharedBrowser();
-  const shopUrl = inject('shopUrl');
-
-  it('shows the shell and the home screen, with home at the address', async () => {
-    const context = await phoneContext(browser());
+  test('shows the shell and the home screen, with home at the address', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl);
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     expect(await page.locator('.navbar__cart').isVisible()).toBe(true);
     expect(await page.locator('.navbar__account').isVisible()).toBe(true);
     expect(await page.locator('.navbar__back').count()).toBe(0);
     expect(new URL(page.url()).hash).toBe('#/app/home');
-    await context.close();
   });
 
-  it('opens a linked screen over home, and back leads home', async () => {
-    const context = await phoneContext(browser());
+  test('opens a linked screen over home, and back leads home', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl, '#/app/ProductCategory');
     await expect.poll(() => shownRoute(page)).toBe('app.ProductCategory');
     await page.locator('.navbar__back').click();
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     expect(new URL(page.url()).hash).toBe('#/app/home');
-    await context.close();
   });
 
-  it('falls back to home for an address that names no screen', async () => {
-    const context = await phoneContext(browser());
+  test('falls back to home for an address that names no screen', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl, '#/app/nowhere/at/all');
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     expect(new URL(page.url()).hash).toBe('#/app/home');
-    await context.close();
   });
 
-  it("takes the browser's back through the app's history", async () => {
-    const context = await phoneContext(browser());
+  test("takes the browser's back through the app's history", async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl);
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     await page.locator('.navbar__cart').click();
@@ -44,11 +34,9 @@ describe('opening the app', () => {
     await page.goBack();
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     expect(await page.locator('.navbar__back').count()).toBe(0);
-    await context.close();
   });
 
-  it('opens an address typed into the open page, and back returns to the screen before', async () => {
-    const context = await phoneContext(browser());
+  test('opens an address typed into the open page, and back returns to the screen before', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl);
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     await page.locator('.navbar__cart').click();
@@ -61,6 +49,5 @@ describe('opening the app', () => {
     await expect.poll(() => shownRoute(page)).toBe('app.MyCart');
     await page.goBack();
     await expect.poll(() => shownRoute(page)).toBe('app.home');
-    await context.close();
   });
 });

@@ -5,14 +5,25 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
 }
 
+export interface PhoneOptions {
+  offline?: boolean;
+  /**
+   * Lets the app register its service worker. Off unless a journey is about it: requests the
+   * worker answers pass no route a journey sets, so a journey that changes answers could not
+   * reach them.
+   */
+  serviceWorker?: boolean;
+}
+
 /** A fresh phone-sized browser context: empty storage, a touch screen 360 px wide. */
-export async function phoneContext(browser: Browser, options: { offline?: boolean } = {}): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     offline: options.offline ?? false,
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   });
   // Dialogs of the device (plain alert and confirmation) are accepted unless a journey says otherwise.
   context.on('page', (page) => page.on('dialog', (dialog) => void dialog.accept().catch(() => undefined)));
