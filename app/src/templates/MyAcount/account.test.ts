@@ -246,6 +246,7 @@ describe('Prime purchase', () => {
     const t = await start();
     let asked = 0;
     const logic = createAccountLogic(t.ctx, {
+      ...t.ctx.payment,
       startMembershipPayment: async () => {
         asked++;
         return outcome;
@@ -271,6 +272,7 @@ describe('Prime purchase', () => {
     const outcome = held();
     let asked = 0;
     const logic = createAccountLogic(t.ctx, {
+      ...t.ctx.payment,
       startMembershipPayment: async () => {
         asked++;
         return (await outcome.reply) === 'prime' ? 'prime' : 'not paid';

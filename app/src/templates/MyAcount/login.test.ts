@@ -233,6 +233,23 @@ describe('sign-in by code', () => {
     expect(model.state.sheetOpen).toBe(false);
   });
 
+  it("the device's back with the wrong-code popup up closes the popup, as its OK would", async () => {
+    const { t, model } = await signInScreen();
+    model.typeMobile('9876543210');
+    model.getOtp();
+    model.typeCode('111');
+    const done = model.verifyOtp();
+    await t.settle();
+    expect(t.ctx.shellModel.back()).toBe(true);
+    await done;
+    expect([t.ctx.shell.popups.current, model.state.record.mobile, model.state.sheetOpen, shownRoute(t)]).toEqual([
+      undefined,
+      '',
+      true,
+      'app.Login',
+    ]);
+  });
+
   it('keeps the typed number when the customer comes back to the screen', async () => {
     const { t, model } = await signInScreen();
     model.typeMobile('98765');

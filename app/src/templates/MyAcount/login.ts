@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { BrandName, type Settings } from '@/core/settings';
 import type { AppContext } from '@/core/context';
 import type { ScreenModel } from '@/core/navigator';
+import { screenPopups } from '@/templates/MyAcount/screenPopup';
 
 export const incorrectCodeTitle = 'Alert!';
 export const incorrectCodeText = 'Sorry, Incorrect OTP. Try Again';
@@ -62,13 +63,14 @@ export function createLoginModel(ctx: AppContext): LoginModel {
   const state = reactive<LoginState>({ record: {}, sheetOpen: false, enteredCode: '' });
   let held: { code: string; mobile: string } | undefined;
   let signingIn = false;
+  const popups = screenPopups(ctx);
 
   const closeSheet = (): void => {
     state.sheetOpen = false;
   };
 
   const refuseCode = async (): Promise<void> => {
-    const popup = ctx.shell.popups.alert(incorrectCodeTitle, incorrectCodeText);
+    const popup = popups.alert(incorrectCodeTitle, incorrectCodeText);
     ctx.shell.loading.hide();
     await popup;
     state.record.mobile = '';
@@ -108,7 +110,7 @@ export function createLoginModel(ctx: AppContext): LoginModel {
         // A wrong code empties the number; a right code typed next would sign in nobody.
         closeSheet();
         ctx.shell.loading.hide();
-        await ctx.shell.popups.alert(incorrectCodeTitle, numberMissingText);
+        await popups.alert(incorrectCodeTitle, numberMissingText);
         return;
       }
       if (mobile !== held.mobile) {
@@ -131,11 +133,18 @@ export function createLoginModel(ctx: AppContext): LoginModel {
 
     sheetDismissed: closeSheet,
 
-    // The sheet belongs to this screen: whatever leads elsewhere closes it.
-    leave: closeSheet,
+    // The sheet and the popups belong to this screen: whatever leads elsewhere closes them.
+    leave() {
+      popups.close();
+      closeSheet();
+    },
 
-    sheetOpen: () => state.sheetOpen,
+    sheetOpen: () => popups.isOpen || state.sheetOpen,
 
-    closeSheet,
+    // The device's back closes a popup first, then the code sheet.
+    closeSheet() {
+      if (popups.isOpen) popups.close();
+      else closeSheet();
+    },
   };
 }

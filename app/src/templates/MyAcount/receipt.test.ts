@@ -145,6 +145,26 @@ describe('cancellation', () => {
     expect(t.requests('cancelorder')).toEqual([]);
   });
 
+  it("the device's back with the popup up closes only the popup and sends nothing; the next back leaves", async () => {
+    const t = await createTestContext({ backend: accountShop(), screens: screenBuilder, stored: signedIn() });
+    await openScreen(t, 'app.myOrders');
+    const model = await openScreen(t, 'app.orderDetails', { orderId: '41' });
+    const { done } = await openPopup(t, model.cancelOrder);
+    expect(t.ctx.shellModel.back()).toBe(true);
+    await done;
+    expect([t.ctx.shell.popups.current, t.ctx.nav.current.value?.route, t.requests('cancelorder')]).toEqual([undefined, 'app.orderDetails', []]);
+    expect(t.ctx.shellModel.back()).toBe(true);
+    expect(t.ctx.nav.current.value?.route).toBe('app.myOrders');
+  });
+
+  it('a screen opened over the receipt with the popup up (a notification) closes the popup unsent', async () => {
+    const { t, model } = await receiptScreen();
+    const { done } = await openPopup(t, model.cancelOrder);
+    t.ctx.nav.open('app.offerDetails', { offerId: '2' });
+    await done;
+    expect([t.ctx.shell.popups.open.length, t.requests('cancelorder')]).toEqual([0, []]);
+  });
+
   it('a second tap on "Cancel Order" while the popup is up opens no second popup', async () => {
     const { t, model } = await receiptScreen();
     const { popup, done } = await openPopup(t, model.cancelOrder);

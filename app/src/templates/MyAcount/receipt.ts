@@ -6,6 +6,7 @@ import { isSet } from '@/core/values';
 import type { ScreenModel } from '@/core/navigator';
 import type { RouteParams } from '@/core/routes';
 import type { BackendRecord } from '@/core/types';
+import { screenPopups } from '@/templates/MyAcount/screenPopup';
 
 export const cancelTitle = 'Reason For Cancellation';
 export const cancelHint = 'Max 180 Words';
@@ -94,6 +95,7 @@ export function createReceiptModel(ctx: AppContext, params: RouteParams): Receip
   const state = reactive<ReceiptState>({ receipt: undefined });
   let latest = 0;
   let asking = false;
+  const popups = screenPopups(ctx);
 
   const fetchReceipt = async (): Promise<void> => {
     const seq = ++latest;
@@ -115,11 +117,17 @@ export function createReceiptModel(ctx: AppContext, params: RouteParams): Receip
 
     refresh: fetchReceipt,
 
+    // The reason popup is this screen's: the device's back closes it as "Cancel" would, and so
+    // does whatever leads elsewhere, so no cancellation is sent from a receipt left behind.
+    sheetOpen: () => popups.isOpen,
+    closeSheet: () => popups.close(),
+    leave: () => popups.close(),
+
     async cancelOrder() {
       // A second tap while the popup is up opens no second one.
       if (asking) return;
       asking = true;
-      const result = await ctx.shell.popups.show({
+      const result = await popups.show({
         title: cancelTitle,
         text: cancelHint,
         inputs: [{ name: 'reason', type: 'textarea' }],
