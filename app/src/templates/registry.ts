@@ -102,6 +102,26 @@ const screens: Partial<Record<RouteName, Loader>> = {
     () => import('@/templates/noConnection/noConnection'),
     (m) => m.createNoConnectionModel,
   ),
+  'app.Register': pair(
+    () => import('@/templates/MyAcount/RegisterScreen.vue'),
+    () => import('@/templates/MyAcount/register'),
+    (m) => m.createRegisterModel,
+  ),
+  'app.RagistrationSuccess': pair(
+    () => import('@/templates/MyAcount/RegistrationSuccessScreen.vue'),
+    () => import('@/templates/MyAcount/register'),
+    (m) => m.createRegistrationSuccessModel,
+  ),
+  'app.ForgotPassword': pair(
+    () => import('@/templates/MyAcount/ForgotPasswordScreen.vue'),
+    () => import('@/templates/MyAcount/forgotPassword'),
+    (m) => m.createForgotPasswordModel,
+  ),
+  'app.updateProfile': pair(
+    () => import('@/templates/MyAcount/UpdateProfileScreen.vue'),
+    () => import('@/templates/MyAcount/updateProfile'),
+    (m) => m.createUpdateProfileModel,
+  ),
 };
 
 const pending: Loader = pair(

@@ -5,7 +5,10 @@ import type { FavouriteDetailsModel } from '@/templates/Favourites/favouriteDeta
 import type { FavouritesModel } from '@/templates/Favourites/favourites';
 import type { HomeModel } from '@/templates/home/home';
 import type { AccountModel } from '@/templates/MyAcount/account';
+import type { ForgotPasswordModel } from '@/templates/MyAcount/forgotPassword';
 import type { LoginModel } from '@/templates/MyAcount/login';
+import type { RegisterModel, RegistrationSuccessModel } from '@/templates/MyAcount/register';
+import type { UpdateProfileModel } from '@/templates/MyAcount/updateProfile';
 import type { CartModel } from '@/templates/MyCart/myCart';
 import type { ReceiptModel } from '@/templates/MyAcount/receipt';
 import type { ThankYouModel } from '@/templates/MyAcount/thankYou';
@@ -31,6 +34,10 @@ export interface ScreenModels {
   'app.myOrders': AccountModel;
   'app.orderDetails': ReceiptModel;
   'app.placeOrder': ThankYouModel;
+  'app.Register': RegisterModel;
+  'app.RagistrationSuccess': RegistrationSuccessModel;
+  'app.ForgotPassword': ForgotPasswordModel;
+  'app.updateProfile': UpdateProfileModel;
 }
 
 export type ModelOf<R extends RouteName> = R extends keyof ScreenModels ? ScreenModels[R] : ScreenModel;
