@@ -122,6 +122,21 @@ const screens: Partial<Record<RouteName, Loader>> = {
     () => import('@/templates/MyAcount/updateProfile'),
     (m) => m.createUpdateProfileModel,
   ),
+  'app.bookTable': pair(
+    () => import('@/templates/bookTable/BookTableScreen.vue'),
+    () => import('@/templates/bookTable/bookTable'),
+    (m) => m.createBookTableModel,
+  ),
+  'app.Catering': pair(
+    () => import('@/templates/bookTable/CateringScreen.vue'),
+    () => import('@/templates/bookTable/catering'),
+    (m) => m.createCateringModel,
+  ),
+  'app.reviews': pair(
+    () => import('@/templates/reviews/ReviewsScreen.vue'),
+    () => import('@/templates/reviews/reviews'),
+    (m) => m.createReviewsModel,
+  ),
 };
 
 const pending: Loader = pair(

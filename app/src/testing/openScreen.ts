@@ -5,6 +5,8 @@ import type { FavouriteDetailsModel } from '@/templates/Favourites/favouriteDeta
 import type { FavouritesModel } from '@/templates/Favourites/favourites';
 import type { HomeModel } from '@/templates/home/home';
 import type { AccountModel } from '@/templates/MyAcount/account';
+import type { BookTableModel } from '@/templates/bookTable/bookTable';
+import type { CateringModel } from '@/templates/bookTable/catering';
 import type { ForgotPasswordModel } from '@/templates/MyAcount/forgotPassword';
 import type { LoginModel } from '@/templates/MyAcount/login';
 import type { RegisterModel, RegistrationSuccessModel } from '@/templates/MyAcount/register';
@@ -17,6 +19,7 @@ import type { CategoryModel } from '@/templates/ProductCategory/productCategory'
 import type { SubCategoryModel } from '@/templates/ProductCategory/subCategory';
 import type { ProductDetailsModel } from '@/templates/ProductDetails/productDetails';
 import type { ProductListModel } from '@/templates/ProductList/productList';
+import type { ReviewsModel } from '@/templates/reviews/reviews';
 
 /** The model type of each screen the registry builds; a screen not listed is a plain `ScreenModel`. */
 export interface ScreenModels {
@@ -38,6 +41,9 @@ export interface ScreenModels {
   'app.RagistrationSuccess': RegistrationSuccessModel;
   'app.ForgotPassword': ForgotPasswordModel;
   'app.updateProfile': UpdateProfileModel;
+  'app.bookTable': BookTableModel;
+  'app.Catering': CateringModel;
+  'app.reviews': ReviewsModel;
 }
 
 export type ModelOf<R extends RouteName> = R extends keyof ScreenModels ? ScreenModels[R] : ScreenModel;
