@@ -240,6 +240,17 @@ describe('discount codes', () => {
     expect(t.ctx.shell.loading.visible).toBe(false);
   });
 
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['a Percentage code', { offerType: 'Percentage' }, '0.00', applyLabel],
+    ['a fixed code', { offerType: 'Fixed' }, '', applyLabel],
+  ])('an accepted %s whose fields are null shows blanks and keeps a label to tap', async (_name, kind, cashback, label) => {
+    const record = { couponStatus: 'Valid', offerId: null, offerValue: null, discountType: null, errorMessage: null, ...kind };
+    const { t, model } = await cartWith([[thali, 1]], { answers: { N: [record] } });
+    await applyCode(t, model, 'N');
+    expect([model.cashback.value, model.state.label, model.total.value]).toEqual([cashback, label, '240.00']);
+    expect(t.platform.log.alerts).toEqual([appliedMessage]);
+  });
+
   it('the overlay shows while the code is checked and ends only once the plain alert is closed', async () => {
     const { t, model } = await cartWith([[thali, 1]], { answers: { VELTO10: [tenPercent] } });
     let close: () => void = () => undefined;

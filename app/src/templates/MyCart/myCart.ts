@@ -200,7 +200,8 @@ export function createCartModel(ctx: AppContext): CartModel {
           state.offerId = answer.offerId;
           if (answer.offerType === 'Percentage') {
             state.saving = percentSaving(orderTotal, answer.offerValue);
-            state.label = displayText(answer.discountType);
+            // A code without a label text keeps the old one: an empty label could not be tapped.
+            state.label = displayText(answer.discountType) || state.label;
           } else {
             state.saving = answer.offerValue;
           }
