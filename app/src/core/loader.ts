@@ -15,6 +15,11 @@ export interface LoadOptions<A> {
    * always ends the overlay; a failure ends it through the failure rule.
    */
   overlay?: boolean;
+  /**
+   * Whether the answer ends the overlay (it does unless told not to: a screen that waits for
+   * several answers may leave the overlay to one of them).
+   */
+  endsOverlay?: boolean;
 }
 
 /**
@@ -55,7 +60,7 @@ export function createLoad<A>(ctx: AppContext, options: LoadOptions<A>): Load {
         options.show(answer);
         hasAnswer = true;
         status = 'answered';
-        ctx.shell.loading.hide();
+        if (options.endsOverlay ?? true) ctx.shell.loading.hide();
       } catch (error) {
         // A failed refresh leaves the answer shown before; without one the next entry asks.
         status = hasAnswer ? 'answered' : 'failed';
