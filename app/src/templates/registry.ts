@@ -137,6 +137,71 @@ const screens: Partial<Record<RouteName, Loader>> = {
     () => import('@/templates/reviews/reviews'),
     (m) => m.createReviewsModel,
   ),
+  'app.AboutUs': pair(
+    () => import('@/templates/AboutUs/TextPageScreen.vue'),
+    () => import('@/templates/AboutUs/pages'),
+    (m) => m.textPage('about'),
+  ),
+  'app.Terms': pair(
+    () => import('@/templates/AboutUs/TextPageScreen.vue'),
+    () => import('@/templates/AboutUs/pages'),
+    (m) => m.textPage('terms'),
+  ),
+  'app.Delivery': pair(
+    () => import('@/templates/AboutUs/TextPageScreen.vue'),
+    () => import('@/templates/AboutUs/pages'),
+    (m) => m.textPage('delivery'),
+  ),
+  'app.Refunds': pair(
+    () => import('@/templates/AboutUs/TextPageScreen.vue'),
+    () => import('@/templates/AboutUs/pages'),
+    (m) => m.textPage('refunds'),
+  ),
+  'app.virtualTour': pair(
+    () => import('@/templates/AboutUs/TourScreen.vue'),
+    () => import('@/templates/AboutUs/pages'),
+    (m) => m.createTourModel,
+  ),
+  'app.Developer': pair(
+    () => import('@/templates/AboutUs/DeveloperScreen.vue'),
+    () => import('@/templates/AboutUs/pages'),
+    (m) => m.createDeveloperModel,
+  ),
+  'app.ourTeam': pair(
+    () => import('@/templates/AboutUs/TeamScreen.vue'),
+    () => import('@/templates/AboutUs/team'),
+    (m) => m.teamBlocks('team'),
+  ),
+  'app.awards': pair(
+    () => import('@/templates/AboutUs/TeamScreen.vue'),
+    () => import('@/templates/AboutUs/team'),
+    (m) => m.teamBlocks('awards'),
+  ),
+  'app.videos': pair(
+    () => import('@/templates/AboutUs/VideosScreen.vue'),
+    () => import('@/templates/AboutUs/team'),
+    (m) => m.createVideosModel,
+  ),
+  'app.Gallery': pair(
+    () => import('@/templates/CMS/GalleryScreen.vue'),
+    () => import('@/templates/CMS/gallery'),
+    (m) => m.createGalleryModel,
+  ),
+  'app.ContactUs': pair(
+    () => import('@/templates/ContactUs/ContactScreen.vue'),
+    () => import('@/templates/ContactUs/contact'),
+    (m) => m.createContactModel,
+  ),
+  'app.Locations': pair(
+    () => import('@/templates/Locations/LocationsScreen.vue'),
+    () => import('@/templates/Locations/locations'),
+    (m) => m.createLocationsModel,
+  ),
+  'app.locationDetails': pair(
+    () => import('@/templates/Locations/LocationDetailsScreen.vue'),
+    () => import('@/templates/Locations/locationDetails'),
+    (m) => m.createLocationDetailsModel,
+  ),
 };
 
 const pending: Loader = pair(

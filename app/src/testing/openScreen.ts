@@ -20,6 +20,12 @@ import type { SubCategoryModel } from '@/templates/ProductCategory/subCategory';
 import type { ProductDetailsModel } from '@/templates/ProductDetails/productDetails';
 import type { ProductListModel } from '@/templates/ProductList/productList';
 import type { ReviewsModel } from '@/templates/reviews/reviews';
+import type { DeveloperModel, TextPageModel, TourModel } from '@/templates/AboutUs/pages';
+import type { BlocksModel, VideosModel } from '@/templates/AboutUs/team';
+import type { GalleryModel } from '@/templates/CMS/gallery';
+import type { ContactModel } from '@/templates/ContactUs/contact';
+import type { LocationDetailsModel } from '@/templates/Locations/locationDetails';
+import type { LocationsModel } from '@/templates/Locations/locations';
 
 /** The model type of each screen the registry builds; a screen not listed is a plain `ScreenModel`. */
 export interface ScreenModels {
@@ -37,6 +43,19 @@ export interface ScreenModels {
   'app.myOrders': AccountModel;
   'app.orderDetails': ReceiptModel;
   'app.placeOrder': ThankYouModel;
+  'app.AboutUs': TextPageModel;
+  'app.Terms': TextPageModel;
+  'app.Delivery': TextPageModel;
+  'app.Refunds': TextPageModel;
+  'app.virtualTour': TourModel;
+  'app.Developer': DeveloperModel;
+  'app.ourTeam': BlocksModel;
+  'app.awards': BlocksModel;
+  'app.videos': VideosModel;
+  'app.Gallery': GalleryModel;
+  'app.ContactUs': ContactModel;
+  'app.Locations': LocationsModel;
+  'app.locationDetails': LocationDetailsModel;
   'app.Register': RegisterModel;
   'app.RagistrationSuccess': RegistrationSuccessModel;
   'app.ForgotPassword': ForgotPasswordModel;
