@@ -55,16 +55,21 @@ async function pullToRefresh(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-/** The shop places an order for the customer, as the ordering screens will. */
-async function placeOrder(shopUrl: string, customerId: string, mobile: string): Promise<string> {
+/**
+ * The shop places the customer's cart as an order paid in cash, with the discount code applied,
+ * as the delivery details screen will once it is there.
+ */
+async function placeOrder(shopUrl: string, customerId: string, mobile: string, couponCode: string, offerId: number): Promise<string> {
   const response = await fetch(`${shopUrl}veltoapp/api/placeOrder.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'multipart/form-data' },
     body: JSON.stringify({
-      products: [{ productId: '1', qty: 2 }],
+      products: [{ productId: '1', qty: 1 }],
       payMethod: 'Cash',
       customerId,
       deliveryData: { delName: 'Asha Rao', delAddress: '12 MG Road', delCity: 'Bengaluru', delMobile: mobile },
+      disAppld: { couponCode },
+      orderofferId: offerId,
     }),
   });
   const [order] = (await response.json()) as Array<{ orderId: number | string }>;
@@ -75,11 +80,33 @@ async function placeOrder(shopUrl: string, customerId: string, mobile: string): 
 const popup = (page: Page) => page.locator('.popup');
 
 describe('signing in and the account', () => {
-  test('a guest signs in with the code from the outbox, sees the wallet, cancels an order from its receipt and signs out', async ({ context, shopUrl }) => {
-    const page = await openApp(context, shopUrl);
-    await expect.poll(() => shownRoute(page)).toBe('app.home');
-    await page.locator('.navbar__account').click();
+  test('a guest fills the cart, applies a code, is sent to sign-in, signs in with the code from the outbox, sees the wallet, cancels an order from its receipt and signs out', async ({
+    context,
+    shopUrl,
+  }) => {
+    const page = await openApp(context, shopUrl, '#/app/ProductList/1/Biryani/1');
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => dialogs.push(dialog.message()));
+    await expect.poll(() => shownRoute(page)).toBe('app.ProductList');
+    const add = shownScreen(page).locator('.product').filter({ hasText: 'Hyderabadi Chicken Dum Biryani' }).getByRole('button', { name: 'Add to Cart' });
+    await expect.poll(() => add.count()).toBe(1);
+    await add.click();
+    await expect.poll(() => visible(page.locator('.navbar__badge')).innerText()).toBe('1');
+
+    await page.locator('.navbar__cart').click();
+    await expect.poll(() => shownRoute(page)).toBe('app.MyCart');
+    await expect.poll(() => shownScreen(page).locator('.cart__amount').innerText()).toBe('₹320.00');
+    await shownScreen(page).locator('.cart__code').click();
+    await popup(page).locator('input').fill('VELTO10');
+    await popup(page).getByRole('button', { name: 'Apply' }).click();
+    await expect.poll(() => dialogs).toContain('Applyed Discount');
+    await expect.poll(() => shownScreen(page).locator('.cart__cashback').innerText()).toBe('Cashback ₹32.00');
+    // The saving is cashback: the amount to pay stays the cart's total.
+    expect(await shownScreen(page).locator('.cart__amount').innerText()).toBe('₹320.00');
+
+    await shownScreen(page).getByRole('button', { name: 'Checkout' }).click();
     await expect.poll(() => shownRoute(page)).toBe('app.Login');
+    expect(await page.evaluate(() => localStorage.getItem('velto:veltouser_loggdin'))).toBeNull();
 
     const mobile = newMobile();
     await askForCode(page, mobile);
@@ -93,16 +120,24 @@ describe('signing in and the account', () => {
       mobile: string;
     };
     expect(user.mobile).toBe(mobile);
+
+    // Back to the cart, which kept its line through the sign-in.
+    await page.locator('.navbar__cart').click();
+    await expect.poll(() => shownRoute(page)).toBe('app.MyCart');
+    expect(await shownScreen(page).locator('.cart-line').count()).toBe(1);
+    const orderId = await placeOrder(shopUrl, user.loginId, mobile, 'VELTO10', 1);
+
     // The shell follows the sign-in: the menu offers the account and sign-out instead of "Login".
     await page.locator('.navbar__menu').click();
     await expect
       .poll(() => visible(page.locator('.side-menu__entry')).allInnerTexts())
       .toEqual(['Home', 'Product', 'Offers', 'Favourites', 'About Velto', 'My Acount', 'Contact Us', 'More Options', 'Logout']);
     await visible(page.locator('.side-menu__entry', { hasText: 'My Acount' })).click();
-    await expect.poll(() => page.locator('.navbar__back').count()).toBe(0);
-    expect(await shownRoute(page)).toBe('app.MyAcount');
+    await expect.poll(() => shownRoute(page)).toBe('app.MyAcount');
+    expect(await page.locator('.navbar__back').count()).toBe(0);
+    // The code's cashback went to the wallet with the order.
+    await expect.poll(() => shownScreen(page).locator('.account__wallet').innerText()).toMatch(/Wallet\s+₹32\.00/);
 
-    const orderId = await placeOrder(shopUrl, user.loginId, mobile);
     await shownScreen(page).getByRole('button', { name: 'My Orders' }).click();
     await expect.poll(() => shownRoute(page)).toBe('app.myOrders');
     const row = shownScreen(page).locator('.order', { hasText: `#${orderId}` });
@@ -115,6 +150,7 @@ describe('signing in and the account', () => {
     await expect.poll(() => shownScreen(page).locator('.invoice__order-id').innerText()).toBe(orderId);
     expect(await shownScreen(page).locator('.invoice__status').innerText()).toBe('Pending');
     expect(await shownScreen(page).locator('.invoice__items tbody tr').first().innerText()).toMatch(/Hyderabadi Chicken Dum Biryani/);
+    await expect.poll(() => shownScreen(page).locator('.invoice__discount').innerText()).toBe('Cashback (VELTO10): ₹32.00 credited to your wallet');
 
     await shownScreen(page).getByRole('button', { name: 'Cancel Order' }).click();
     await expect.poll(() => popup(page).locator('.popup__title').innerText()).toBe('Reason For Cancellation');
@@ -134,6 +170,8 @@ describe('signing in and the account', () => {
 
     await page.locator('.navbar__back').click();
     await expect.poll(() => shownRoute(page)).toBe('app.MyAcount');
+    // Cancelling took the order's cashback back out of the wallet.
+    await expect.poll(() => shownScreen(page).locator('.account__wallet').innerText()).toMatch(/Wallet\s+₹0\.00/);
     await shownScreen(page).getByRole('button', { name: 'Logout' }).click();
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     expect(await page.locator('.navbar__back').count()).toBe(0);
