@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { loadSanitizer } from '@/components/sanitizer';
-import type { RouteName } from '@/core/routes';
 import { createTestContext } from '@/testing/context';
 import { contentShop } from '@/testing/fixtures/content';
 import type { Answers } from '@/testing/fixtures/catalogue';
@@ -12,10 +11,11 @@ import TextPageScreen from '@/templates/AboutUs/TextPageScreen.vue';
 import TourScreen from '@/templates/AboutUs/TourScreen.vue';
 import TeamScreen from '@/templates/AboutUs/TeamScreen.vue';
 
-async function textPage(route: RouteName, answers: Answers = {}) {
+type TextRoute = 'app.AboutUs' | 'app.Terms' | 'app.Delivery' | 'app.Refunds';
+
+async function textPage(route: TextRoute, answers: Answers = {}) {
   const t = await createTestContext({ backend: contentShop(answers), screens: screenBuilder });
   const model = await openScreen(t, route);
-  if (!('page' in model)) throw new Error('not a text page');
   const wrapper = mount(TextPageScreen, { props: { model } });
   await loadSanitizer();
   await flushPromises();

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { failureMessage } from '@/core/context';
-import type { RouteName } from '@/core/routes';
 import { createTestContext, testBaseURL } from '@/testing/context';
 import {
   aboutPage,
@@ -49,7 +48,7 @@ describe('the content logic', () => {
     expect(t.ctx.shell.loading.visible).toBe(false);
   });
 
-  it.each<[RouteName, { heading: string; description: string }]>([
+  it.each<['app.AboutUs' | 'app.Terms' | 'app.Delivery' | 'app.Refunds', { heading: string; description: string }]>([
     ['app.AboutUs', aboutPage],
     ['app.Terms', termsPage],
     ['app.Delivery', { heading: '', description: deliveryPage.description }],
@@ -57,7 +56,6 @@ describe('the content logic', () => {
   ])('%s shows its own record, every one of them sending all seven', async (route, shown) => {
     const t = await shop();
     const model = await openScreen(t, route);
-    if (!('page' in model)) throw new Error('not a text page');
     expect(model.page.value).toEqual(shown);
     expect(contentSelectorsOf(t)).toEqual(contentSelectors);
   });
