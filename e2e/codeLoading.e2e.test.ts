@@ -1,0 +1,103 @@
+import { describe, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, shownRoute, shownScreen, visible } from './support/browser';
+import { test } from './support/journeys';
+
+const failureToast = 'Could not reach the shop. Please try again.';
+const toasts = (page: Page) => page.locator('.device-toast').allInnerTexts();
+const menuEntries = (page: Page) => visible(page.locator('.side-menu__entry'));
+const menuIsOpen = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLElement & { isOpen(): Promise<boolean> }>('ion-menu')?.isOpen());
+
+async function chooseInMenu(page: Page, label: string): Promise<void> {
+  await page.locator('.navbar__menu').click();
+  await menuEntries(page).filter({ hasText: label }).click();
+}
+
+interface Case {
+  /** What fails to arrive. */
+  what: string;
+  /** The chunk whose first download is cut off. */
+  chunk: string;
+  /** Opens it, as a customer would. */
+  open: (page: Page) => Promise<void>;
+  /** Resolves once it shows. */
+  shown: (page: Page) => Promise<void>;
+  /** After the failure, nothing of it stands open. */
+  closed: (page: Page) => Promise<void>;
+}
+
+const cases: Case[] = [
+  {
+    what: 'a screen (the categories, from the menu)',
+    chunk: 'CategoryScreen',
+    open: (page) => chooseInMenu(page, 'Product'),
+    shown: async (page) => {
+      await expect.poll(() => shownRoute(page)).toBe('app.ProductCategory');
+      await expect.poll(() => visible(shownScreen(page).getByText('No More Category')).count()).toBe(1);
+    },
+    closed: async (page) => {
+      await expect.poll(() => menuEntries(page).count()).toBe(0);
+      expect(await shownScreen(page).count()).toBe(0);
+    },
+  },
+  {
+    what: 'a sheet of the menu (About Us)',
+    chunk: 'OptionSheet',
+    open: (page) => chooseInMenu(page, 'About Velto'),
+    shown: async (page) => {
+      await expect.poll(() => visible(page.locator('.shell-sheet__entry')).allInnerTexts()).toContain('Meet Our Team');
+    },
+    closed: async (page) => {
+      await expect.poll(() => visible(page.locator('.shell-sheet__entry')).count()).toBe(0);
+    },
+  },
+  {
+    what: "the side menu's entries",
+    chunk: 'SideMenuEntries',
+    open: (page) => page.locator('.navbar__menu').click(),
+    shown: async (page) => {
+      await expect.poll(() => menuEntries(page).allInnerTexts()).toContain('Product');
+    },
+    closed: async (page) => {
+      await expect.poll(() => menuIsOpen(page)).toBe(false);
+    },
+  },
+  {
+    what: "home's search sheet",
+    chunk: 'SearchSheet',
+    open: (page) => visible(page.getByPlaceholder('Search', { exact: true })).click(),
+    shown: async (page) => {
+      await expect.poll(() => visible(page.getByPlaceholder('Search items...')).count()).toBe(1);
+    },
+    closed: async (page) => {
+      await expect.poll(() => visible(page.getByPlaceholder('Search items...')).count()).toBe(0);
+    },
+  },
+];
+
+describe('code that fails to arrive', () => {
+  test.for(cases.map((c) => [c.what, c] as const))(
+    '%s: the failure toast shows, and the next opening loads it',
+    async ([, { chunk, open, shown, closed }], { context, shopUrl }) => {
+      // The shop is unreachable for this one file until the customer tries again.
+      const file = (url: URL) => new RegExp(`/assets/${chunk}-[\\w-]+\\.js$`).test(url.pathname);
+      const cut: string[] = [];
+      await context.route(file, async (route) => {
+        cut.push(route.request().url());
+        await route.abort('connectionrefused');
+      });
+      const page = await openApp(context, shopUrl);
+      await expect.poll(() => shownRoute(page)).toBe('app.home');
+
+      await open(page);
+      await expect.poll(() => toasts(page)).toContain(failureToast);
+      expect(cut.length).toBeGreaterThan(0);
+      await closed(page);
+
+      await context.unroute(file);
+      await open(page);
+      await shown(page);
+    },
+  );
+});

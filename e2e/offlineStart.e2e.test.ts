@@ -1,0 +1,58 @@
+import { describe, expect } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openApp, shownRoute, shownScreen } from './support/browser';
+import { test } from './support/journeys';
+
+/** Opens the app online and waits until its service worker has installed and took the page. */
+async function installed(context: BrowserContext, shopUrl: string): Promise<Page> {
+  const page = await openApp(context, shopUrl);
+  await expect.poll(() => shownRoute(page)).toBe('app.home');
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
+  return page;
+}
+
+/** Every address the page's origin keeps in its caches. */
+function keptAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const addresses: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) addresses.push(request.url);
+    }
+    return addresses;
+  });
+}
+
+describe('a start without a network', () => {
+  test('a reload offline opens the app on its no-connection screen; no backend answer is kept', async ({ phone, shopUrl }) => {
+    const context = await phone({ serviceWorker: true });
+    const page = await installed(context, shopUrl);
+    // Browse a little, so the backend has answered more than home's requests.
+    await page.goto(`${shopUrl}#/app/ProductList/4/Breads/`);
+    await expect.poll(() => shownScreen(page).locator('.product').count()).toBeGreaterThan(0);
+
+    await context.setOffline(true);
+    await page.goto(shopUrl);
+    await expect.poll(() => shownRoute(page)).toBe('app.noConnection');
+    expect(await shownScreen(page).innerText()).toContain('No internet connection found!');
+    expect(await shownScreen(page).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+    const kept = await keptAddresses(page);
+    const paths = kept.map((address) => new URL(address).pathname);
+    expect(paths).toContain('/index.html');
+    expect(paths.filter((path) => path.startsWith('/veltoapp/'))).toEqual([]);
+  });
+
+  test('online, a start opens the page the shop serves now, not the one the worker keeps', async ({ phone, shopUrl }) => {
+    const context = await phone({ serviceWorker: true });
+    const page = await installed(context, shopUrl);
+    // The shop has a new version: its page differs from the one the worker kept.
+    await context.route(shopUrl, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace('<title>Velto Shopping</title>', '<title>Velto Shopping</title><meta name="velto-version" content="next" />');
+      await route.fulfill({ response, body });
+    });
+    await page.reload();
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
+    expect(await page.locator('meta[name="velto-version"][content="next"]').count()).toBe(1);
+  });
+});
