@@ -1,19 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { failureMessage } from '@/core/context';
-import { createTestContext, type TestContext } from '@/testing/context';
+import { createTestContext, type BackendHandler, type TestContext } from '@/testing/context';
 import { accountShop, held, type AccountAnswer } from '@/testing/fixtures/account';
+import { cateringPage, contentSelectors, contentShop, heldShop } from '@/testing/fixtures/content';
 import { openScreen } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
 import { enquirySentText, enquirySentTitle, type CateringModel } from '@/templates/bookTable/catering';
 
 const enquiry = 'api/cateringEmail.php';
-const page = { heading: 'Catering by Velto', description: '<p>Weddings and office lunches.</p>' };
 
-async function cateringScreen(answers: Record<string, AccountAnswer> = {}) {
-  const t = await createTestContext({
-    backend: accountShop({ getCatering: [page], [enquiry]: { status: 'Enquiry received', enquiryId: '2' }, ...answers }),
-    screens: screenBuilder,
-  });
+/** The shop's content answers, and its enquiry page. */
+function cateringShop(answers: Record<string, AccountAnswer> = {}): BackendHandler {
+  const content = contentShop();
+  const posted = accountShop({ [enquiry]: { status: 'Enquiry received', enquiryId: '2' }, ...answers });
+  return (request) => (request.selector ? content(request) : posted(request));
+}
+
+async function cateringScreen(answers: Record<string, AccountAnswer> = {}, backend: BackendHandler = cateringShop(answers)) {
+  const t = await createTestContext({ backend, screens: screenBuilder });
   const model = await openScreen(t, 'app.Catering');
   return { t, model };
 }
@@ -28,10 +32,32 @@ function fillIn(model: CateringModel): void {
 const popup = (t: TestContext) => t.ctx.shell.popups.current;
 
 describe('catering enquiry', () => {
-  it("shows the shop's catering text", async () => {
-    const { t, model } = await cateringScreen();
-    expect(model.state.text).toEqual(page);
+  it('asks for the seven content texts at creation; the catering text shows as it comes, and only the gallery ends the overlay', async () => {
+    const shop = heldShop(cateringShop(), ['getCatering', 'getgallery']);
+    const { t, model } = await cateringScreen({}, shop.backend);
+    expect(t.seen.map((r) => r.selector)).toEqual(contentSelectors);
+    shop.release('getCatering');
+    await t.settle();
+    expect(model.text.value).toEqual(cateringPage);
+    expect(t.ctx.shell.loading.visible).toBe(true);
+    shop.release('getgallery');
+    await t.settle();
     expect(t.ctx.shell.loading.visible).toBe(false);
+    // Entered again, the screen shows what it fetched when it was built.
+    t.ctx.nav.open('app.Favourites');
+    await t.settle();
+    t.ctx.nav.back();
+    await t.settle();
+    expect(t.seen.filter((r) => r.selector)).toHaveLength(7);
+  });
+
+  it.each([
+    ['a failed gallery request', { getgallery: { fail: 'network' } }, cateringPage.heading],
+    ['a catering answer of another shape', { getCatering: 'ERROR' }, ''],
+  ])('%s still ends the overlay; the heading shows as %j', async (_case, overrides, heading) => {
+    const { t, model } = await cateringScreen({}, contentShop(overrides));
+    expect(t.ctx.shell.loading.visible).toBe(false);
+    expect(model.text.value.heading).toBe(heading);
   });
 
   it('sends the typed fields under the overlay; the popup comes with the answer, and only its closing empties the fields', async () => {

@@ -1,8 +1,7 @@
-import { reactive } from 'vue';
+import { computed, reactive, type ComputedRef } from 'vue';
 import type { AppContext } from '@/core/context';
-import { createLoad } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
-import type { PageText } from '@/templates/bookTable/bookTable';
+import { contentText, createContentLogic, type ContentText } from '@/templates/AboutUs/content';
 
 export const enquirySentTitle = 'Success!';
 export const enquirySentText = 'Your enquiry has been sent. We shall get in touch with you at the earliest.';
@@ -16,13 +15,14 @@ export interface CateringEnquiry {
 }
 
 export interface CateringState {
-  text: PageText | undefined;
   enquiry: CateringEnquiry;
   sheetOpen: boolean;
 }
 
 export interface CateringModel extends ScreenModel {
   state: CateringState;
+  /** The shop's catering text; empty until it has come, and for an answer of another shape. */
+  text: ComputedRef<ContentText>;
   type(field: keyof CateringEnquiry, text: string): void;
   openSheet(): void;
   /** "Cancel", or the customer swiping the sheet away. */
@@ -31,14 +31,9 @@ export interface CateringModel extends ScreenModel {
 }
 
 export function createCateringModel(ctx: AppContext): CateringModel {
-  const state = reactive<CateringState>({ text: undefined, enquiry: {}, sheetOpen: false });
-  // The shop's catering text, asked for once when the screen is built (again only after a failure).
-  const text = createLoad(ctx, {
-    request: () => ctx.API.getCatering(),
-    show: (first) => {
-      state.text = first ? { heading: first.heading, description: first.description } : undefined;
-    },
-  });
+  const state = reactive<CateringState>({ enquiry: {}, sheetOpen: false });
+  // The catering text comes with the other content pages' requests, under their overlay.
+  const content = createContentLogic(ctx);
   // From the tap until the success popup is closed: a second tap would send the enquiry twice.
   let busy = false;
 
@@ -48,8 +43,9 @@ export function createCateringModel(ctx: AppContext): CateringModel {
 
   return {
     state,
-    create: () => text.create(),
-    enter: () => text.enter(),
+    text: computed(() => contentText(content.state.catering)),
+    create: () => content.create?.(),
+    enter: () => content.enter?.(),
 
     type(field, value) {
       state.enquiry[field] = value;
