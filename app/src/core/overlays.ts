@@ -42,6 +42,10 @@ export interface PopupRequest {
   cancelButton?: string;
   /** A button shown in bold, the others then in normal weight ("Apply" beside "Cancel"). */
   strong?: string;
+  /** A button shown in the alert colour (a red "Cancel"). */
+  danger?: string;
+  /** The text centred under the title (a notification's message). */
+  centred?: boolean;
   /**
    * Says whether a button's tap is refused with the form as it stands: a refused tap leaves the
    * popup open (a Submit with a required entry still empty).

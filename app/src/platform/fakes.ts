@@ -5,7 +5,9 @@ import type {
   Platform,
   PlacePrediction,
   Position,
-  PushMessage,
+  AndroidPushEvent,
+  IosNotification,
+  IosPushHandlers,
   StorePort,
   VideoItem,
 } from '@/platform/ports';
@@ -104,6 +106,21 @@ export interface PlatformLog {
   locationSettingsOpened: number;
   /** The options of each position request, in order; undefined for the device's defaults. */
   positionRequests: Array<{ highAccuracy: boolean; timeoutMs: number } | undefined>;
+  /** Each push registration asked for, in order: the platform, and Android's sender id. */
+  pushRegistrations: Array<{ platform: 'ios' } | { platform: 'android'; senderId: string }>;
+  /** The sound names played, in order. */
+  sounds: string[];
+}
+
+/** The push service of a fake phone, which a test makes report what a real one would. */
+export interface FakePushService {
+  /** iOS: the registration succeeds with a token. */
+  iosToken(token: string): void;
+  /** iOS: the registration fails with the service's text. */
+  iosError(text: string): void;
+  iosNotification(notification: IosNotification): void;
+  /** Android: one event of the service. */
+  androidEvent(event: AndroidPushEvent): void;
 }
 
 export interface FakePlatformOptions {
@@ -117,6 +134,10 @@ export interface FakePlatformOptions {
   /** The video search's items, or the failure it rejects with. */
   videos?: VideoItem[] | Error;
   platform?: 'ios' | 'android' | 'web';
+  /** Android's register call fails with this. */
+  pushRegisterFails?: Error;
+  /** The clipboard refuses with this. */
+  clipboardFails?: Error;
 }
 
 export interface FakePlatform extends Platform {
@@ -124,8 +145,7 @@ export interface FakePlatform extends Platform {
   memory: MemoryStore;
   fakeClock: FakeClock;
   options: FakePlatformOptions;
-  pushToken: (token: string) => void;
-  pushMessage: (message: PushMessage) => void;
+  pushService: FakePushService;
   back: () => void;
 }
 
@@ -144,18 +164,25 @@ export function fakePlatform(options: FakePlatformOptions = {}, memory = new Mem
     videoSearches: [],
     locationSettingsOpened: 0,
     positionRequests: [],
+    pushRegistrations: [],
+    sounds: [],
   };
   const clock = new FakeClock();
-  let tokenHandler: (token: string) => void = () => undefined;
-  let messageHandler: (message: PushMessage) => void = () => undefined;
+  // A service that nobody registered with reports to nobody.
+  let ios: IosPushHandlers | undefined;
+  let android: ((event: AndroidPushEvent) => void) | undefined;
   let backHandler: () => void = () => undefined;
   return {
     log,
     memory,
     fakeClock: clock,
     options,
-    pushToken: (token) => tokenHandler(token),
-    pushMessage: (message) => messageHandler(message),
+    pushService: {
+      iosToken: (token) => ios?.token(token),
+      iosError: (text) => ios?.error(text),
+      iosNotification: (notification) => ios?.notification(notification),
+      androidEvent: (event) => android?.(event),
+    },
     back: () => backHandler(),
     device: {
       platform: options.platform ?? 'web',
@@ -212,6 +239,7 @@ export function fakePlatform(options: FakePlatformOptions = {}, memory = new Mem
     },
     clipboard: {
       write: async (text) => {
+        if (options.clipboardFails) throw options.clipboardFails;
         log.clipboard.push(text);
       },
     },
@@ -246,14 +274,18 @@ export function fakePlatform(options: FakePlatformOptions = {}, memory = new Mem
     keyboard: { configure: async () => undefined },
     statusBar: { setDefaultStyle: async () => undefined },
     push: {
-      register: async () => undefined,
-      onToken: (handler) => {
-        tokenHandler = handler;
+      registerIos: (handlers) => {
+        log.pushRegistrations.push({ platform: 'ios' });
+        ios = handlers;
       },
-      onNotification: (handler) => {
-        messageHandler = handler;
+      registerAndroid: async (senderId, onEvent) => {
+        log.pushRegistrations.push({ platform: 'android', senderId });
+        android = onEvent;
+        if (options.pushRegisterFails) throw options.pushRegisterFails;
       },
-      onError: () => undefined,
+      playSound: async (name) => {
+        log.sounds.push(name);
+      },
     },
     geocoder: {
       reverse: async (p) => {

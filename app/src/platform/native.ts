@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { PositionError, type DevicePlatform, type Platform } from '@/platform/ports';
+import { androidMessage, iosNotification } from '@/platform/pushShapes';
 import { httpAutocomplete, httpGeocoder, httpVideoSearch, type ServiceAddresses } from '@/platform/services';
 import { realClock, webPlatform } from '@/platform/web';
 
@@ -138,26 +139,36 @@ export function nativePlatform(addresses: ServiceAddresses): Platform {
       },
     },
     push: {
-      register: async () => {
+      // Listeners go on before the registration, so neither its outcome nor a notification that
+      // opened the app is missed. Nothing is presented by the plugin while the app is in front
+      // (capacitor.config.ts): the app shows its own popup and plays the sound itself.
+      registerIos: (handlers) => {
+        void (async () => {
+          const { PushNotifications } = await import('@capacitor/push-notifications');
+          await PushNotifications.addListener('registration', (t) => handlers.token(t.value));
+          await PushNotifications.addListener('registrationError', (e) => handlers.error(e.error));
+          await PushNotifications.addListener('pushNotificationReceived', (n) => handlers.notification(iosNotification(n)));
+          await PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
+            handlers.notification(iosNotification(a.notification)),
+          );
+          // Alerts, sounds and badges are asked for; a refusal still leaves the device a token.
+          await PushNotifications.requestPermissions();
+          await PushNotifications.register();
+        })().catch((error: unknown) => handlers.error(error instanceof Error ? error.message : String(error)));
+      },
+      // Firebase takes the sender id from the google-services.json the Android shell is built
+      // with, whose project number is this same setting; the plugin's register takes none.
+      registerAndroid: async (_senderId, onEvent) => {
         const { PushNotifications } = await import('@capacitor/push-notifications');
-        const permission = await PushNotifications.requestPermissions();
-        if (permission.receive === 'granted') await PushNotifications.register();
+        await PushNotifications.addListener('registration', (t) => onEvent({ event: 'registered', regid: t.value }));
+        await PushNotifications.addListener('registrationError', (e) => onEvent({ event: 'error', msg: e.error }));
+        await PushNotifications.addListener('pushNotificationReceived', (n) => onEvent(androidMessage(n)));
+        await PushNotifications.addListener('pushNotificationActionPerformed', (a) => onEvent(androidMessage(a.notification)));
+        // Android 13 asks before showing notifications; a refusal still leaves the device a token.
+        await PushNotifications.requestPermissions().catch(() => undefined);
+        await PushNotifications.register();
       },
-      onToken: (handler) => {
-        void import('@capacitor/push-notifications').then(({ PushNotifications }) =>
-          PushNotifications.addListener('registration', (t) => handler(t.value)),
-        );
-      },
-      onNotification: (handler) => {
-        void import('@capacitor/push-notifications').then(({ PushNotifications }) =>
-          PushNotifications.addListener('pushNotificationReceived', (n) => handler({ ...n.data, title: n.title, body: n.body })),
-        );
-      },
-      onError: (handler) => {
-        void import('@capacitor/push-notifications').then(({ PushNotifications }) =>
-          PushNotifications.addListener('registrationError', (e) => handler(e.error)),
-        );
-      },
+      playSound: web.push.playSound,
     },
     geocoder: httpGeocoder(addresses),
     autocomplete: httpAutocomplete(addresses),

@@ -78,6 +78,7 @@ export interface SmsGatewayPort {
 }
 
 export interface ClipboardPort {
+  /** Puts the text on the clipboard; rejects when it could not. */
   write(text: string): Promise<void>;
 }
 
@@ -122,16 +123,55 @@ export interface StatusBarPort {
   setDefaultStyle(): Promise<void>;
 }
 
-export interface PushMessage {
+/** A notification on iOS, in the fields the app reads; whatever else it carries rides along. */
+export interface IosNotification {
+  /** The text to show. */
+  alert?: unknown;
+  /** The name of a sound file to play. */
+  sound?: unknown;
+  offerid?: unknown;
+  orderId?: unknown;
   [field: string]: unknown;
 }
 
+/** What the iOS push service reports after a registration: the token, a failure, notifications. */
+export interface IosPushHandlers {
+  token(token: string): void;
+  /** The registration failed; the text is the service's own. */
+  error(text: string): void;
+  notification(notification: IosNotification): void;
+}
+
+/**
+ * An event of the Android push service, by `event`: "registered" (with `regid`, the token),
+ * "message" (with `message`, the text, and `payload`, its extra fields), "error" (with `msg`), or
+ * any other kind the service may report.
+ */
+export interface AndroidPushEvent {
+  event: string;
+  regid?: unknown;
+  message?: unknown;
+  payload?: Record<string, unknown>;
+  msg?: unknown;
+  [field: string]: unknown;
+}
+
+/**
+ * The platforms' push services, each in the shape its platform has always delivered: the
+ * adapters translate what their plugin reports into these, so the app's handling is written once.
+ * A plain browser registers nothing.
+ */
 export interface PushPort {
-  /** Registers for push; the token arrives through `onToken`. */
-  register(options: { senderId: string }): Promise<void>;
-  onToken(handler: (token: string) => void): void;
-  onNotification(handler: (message: PushMessage) => void): void;
-  onError(handler: (error: string) => void): void;
+  /** iOS: registers the device for alerts, sounds and badges; the outcome goes to `handlers`. */
+  registerIos(handlers: IosPushHandlers): void;
+  /**
+   * Android: registers the device with the sender id. Resolves once the service took the request
+   * (the token arrives later, as a "registered" event) and rejects when it refused it; every event
+   * of the service from then on goes to `onEvent`.
+   */
+  registerAndroid(senderId: string, onEvent: (event: AndroidPushEvent) => void): Promise<void>;
+  /** Plays a sound file that comes with the app, by the name a notification gives. */
+  playSound(name: string): Promise<void>;
 }
 
 export interface GeocodeResult {

@@ -1,4 +1,5 @@
 import { PositionError, type BrowserEvent, type BrowserPort, type ClockPort, type InAppBrowser, type Platform } from '@/platform/ports';
+import { bundledSound } from '@/platform/pushShapes';
 import { httpGeocoder, httpAutocomplete, httpSmsGateway, httpVideoSearch, type ServiceAddresses } from '@/platform/services';
 
 /** The device store's keys live in localStorage under this prefix, apart from other pages' keys. */
@@ -74,6 +75,12 @@ const frameBrowser: BrowserPort = {
     return { close };
   },
 };
+
+/** Plays a sound file of the app's own; a name that is no such file plays nothing. */
+async function playSound(name: string): Promise<void> {
+  const address = bundledSound(name);
+  if (address) await new Audio(address).play();
+}
 
 /**
  * A tel: address for a number as people write it: spaces, dashes and brackets are there for
@@ -173,9 +180,11 @@ export function webPlatform(addresses: ServiceAddresses): Platform {
       },
     },
     sms: httpSmsGateway(),
+    // The clipboard API needs a secure page and the customer's tap; without either it refuses.
     clipboard: {
       write: async (text) => {
-        await navigator.clipboard?.writeText(text).catch(() => undefined);
+        if (!navigator.clipboard) throw new Error('no clipboard here');
+        await navigator.clipboard.writeText(text);
       },
     },
     external: {
@@ -192,11 +201,12 @@ export function webPlatform(addresses: ServiceAddresses): Platform {
     browser: frameBrowser,
     keyboard: { configure: async () => undefined },
     statusBar: { setDefaultStyle: async () => undefined },
+    // A plain browser has no push service of the shop's: nothing registers, so the app-wide push
+    // fields stay without a value.
     push: {
-      register: async () => undefined,
-      onToken: () => undefined,
-      onNotification: () => undefined,
-      onError: () => undefined,
+      registerIos: () => undefined,
+      registerAndroid: async () => undefined,
+      playSound,
     },
     geocoder: httpGeocoder(addresses),
     autocomplete: httpAutocomplete(addresses),
