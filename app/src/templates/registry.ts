@@ -97,6 +97,31 @@ const screens: Partial<Record<RouteName, Loader>> = {
     () => import('@/templates/MyAcount/thankYou'),
     (m) => m.createThankYouModel,
   ),
+  'app.offer': pair(
+    () => import('@/templates/offer/OfferListScreen.vue'),
+    () => import('@/templates/offer/offerList'),
+    (m) => m.createOfferListModel,
+  ),
+  'app.myOffer': pair(
+    () => import('@/templates/offer/PrimeOffersScreen.vue'),
+    () => import('@/templates/offer/primeOffers'),
+    (m) => m.createMyOfferModel,
+  ),
+  'app.offerDetails': pair(
+    () => import('@/templates/offer/OfferDetailsScreen.vue'),
+    () => import('@/templates/offer/offerDetails'),
+    (m) => m.createOfferDetailsModel,
+  ),
+  'app.loaltyOff': pair(
+    () => import('@/templates/offer/LoyaltyScreen.vue'),
+    () => import('@/templates/offer/loyalty'),
+    (m) => m.createLoyaltyModel,
+  ),
+  'app.milestoneOffer': pair(
+    () => import('@/templates/offer/MilestoneScreen.vue'),
+    () => import('@/templates/offer/milestones'),
+    (m) => m.createMilestoneModel,
+  ),
   'app.noConnection': pair(
     () => import('@/templates/noConnection/NoConnectionScreen.vue'),
     () => import('@/templates/noConnection/noConnection'),

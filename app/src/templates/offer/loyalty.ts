@@ -1,0 +1,49 @@
+import { computed, shallowRef, type ComputedRef } from 'vue';
+import { displayText } from '@/components/display';
+import { asList } from '@/core/apiServices';
+import type { AppContext } from '@/core/context';
+import type { ScreenModel } from '@/core/navigator';
+import { appImage } from '@/core/pictures';
+import type { BackendRecord } from '@/core/types';
+import { isSet } from '@/core/values';
+import { askOnEveryEntry } from '@/templates/offer/offerRows';
+
+/** The last box of the card, after the stamps. */
+export const rewardPicture = appImage('specialloffer.png');
+
+export interface LoyaltyView {
+  desc: string;
+  coupon: string;
+  /** One picture per stamp, `img/` and its `stmIcon`; empty where the stamp names no file. */
+  stamps: Array<{ key: string; image: string }>;
+}
+
+export interface LoyaltyModel extends ScreenModel {
+  card: { readonly value: BackendRecord | undefined };
+  view: ComputedRef<LoyaltyView>;
+}
+
+export function loyaltyView(card: BackendRecord | undefined): LoyaltyView {
+  return {
+    desc: displayText(card?.desc),
+    coupon: displayText(card?.coupon),
+    stamps: asList(card?.stampCount).map((stamp, i) => ({
+      key: String(i),
+      image: isSet(stamp.stmIcon) ? appImage(displayText(stamp.stmIcon)) : '',
+    })),
+  };
+}
+
+/** `app.loaltyOff`: the signed-in customer's loyalty card, asked for on every entry. */
+export function createLoyaltyModel(ctx: AppContext): LoyaltyModel {
+  const card = shallowRef<BackendRecord | undefined>(undefined);
+  const load = askOnEveryEntry(ctx, () => ctx.API.getLoyalty(), (answer) => {
+    card.value = answer;
+  });
+  return {
+    card,
+    view: computed(() => loyaltyView(card.value)),
+    create: load.create,
+    enter: load.ask,
+  };
+}

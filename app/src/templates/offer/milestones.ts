@@ -1,0 +1,50 @@
+import { computed, shallowRef, type ComputedRef } from 'vue';
+import { displayText } from '@/components/display';
+import type { AppContext } from '@/core/context';
+import type { ScreenModel } from '@/core/navigator';
+import type { BackendRecord } from '@/core/types';
+import { isSet } from '@/core/values';
+import { askOnEveryEntry } from '@/templates/offer/offerRows';
+
+export const redeemedText = 'You have already redeemed this offer';
+
+export interface MilestoneBlock {
+  key: string;
+  /** Formatted text, shown sanitised. */
+  description: unknown;
+  couponCode: string;
+  /** The code can no longer be used: `codeUse` is not set. */
+  redeemed: boolean;
+}
+
+export interface MilestoneModel extends ScreenModel {
+  milestones: { readonly value: BackendRecord[] };
+  blocks: ComputedRef<MilestoneBlock[]>;
+  openAll(): void;
+  openMine(): void;
+}
+
+export function milestoneBlocks(milestones: BackendRecord[]): MilestoneBlock[] {
+  return milestones.map((m, i) => ({
+    key: String(i),
+    description: m.ofDesc,
+    couponCode: displayText(m.couponCode),
+    redeemed: !isSet(m.codeUse),
+  }));
+}
+
+/** `app.milestoneOffer`: the signed-in customer's milestone offers, asked for on every entry. */
+export function createMilestoneModel(ctx: AppContext): MilestoneModel {
+  const milestones = shallowRef<BackendRecord[]>([]);
+  const load = askOnEveryEntry(ctx, () => ctx.API.getMilestones(), (answer) => {
+    milestones.value = answer;
+  });
+  return {
+    milestones,
+    blocks: computed(() => milestoneBlocks(milestones.value)),
+    create: load.create,
+    enter: load.ask,
+    openAll: () => ctx.nav.open('app.offer'),
+    openMine: () => ctx.nav.open('app.myOffer'),
+  };
+}

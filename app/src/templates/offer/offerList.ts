@@ -1,0 +1,78 @@
+import { computed, shallowReactive, type ComputedRef } from 'vue';
+import type { AppContext } from '@/core/context';
+import type { ScreenModel } from '@/core/navigator';
+import type { BackendRecord } from '@/core/types';
+import { askOnEveryEntry, offerRows, type OfferRowData } from '@/templates/offer/offerRows';
+
+export const primeAlertTitle = 'Alert!';
+export const primeAlertText = 'Get Prime Membership To Access Prime Offer.';
+export const primeAlertButtons: [cancel: string, getPrime: string] = ['Cancel', 'Get Prime'];
+
+export interface OfferListState {
+  /** The whole answer of the last `getOffer`, every audience. */
+  offers: BackendRecord[];
+  /** The empty state: the answer held no offer at all. */
+  empty: boolean;
+}
+
+export interface OfferListModel extends ScreenModel {
+  state: OfferListState;
+  /** The offers for everybody. */
+  rows: ComputedRef<OfferRowData[]>;
+  /** Pull-to-refresh: resolves once the list has answered or failed. */
+  refresh(): Promise<void>;
+  openOffer(row: OfferRowData): void;
+  /** The "Prime" tab: members go to their list, others are offered the membership. */
+  openPrime(): Promise<void>;
+}
+
+/** Opens a row's offer; shared by both offer lists. */
+export function openOffer(ctx: AppContext, row: OfferRowData): void {
+  ctx.nav.open('app.offerDetails', { offerId: row.offerId });
+}
+
+/** `app.offer`: the offers for everybody, asked for on every entry and on a pull. */
+export function createOfferListModel(ctx: AppContext): OfferListModel {
+  const state = shallowReactive<OfferListState>({ offers: [], empty: false });
+  const load = askOnEveryEntry(ctx, () => ctx.API.getOffer(), (offers) => {
+    state.offers = offers;
+    // Decided on the whole answer: a list of Prime offers only shows no rows and no empty state.
+    state.empty = offers.length === 0;
+  });
+  let asking = false;
+
+  return {
+    state,
+    rows: computed(() => offerRows(ctx, state.offers, 'All', 'offer-expired.png')),
+    create: load.create,
+    enter: load.ask,
+    refresh: load.ask,
+    openOffer: (row) => openOffer(ctx, row),
+
+    async openPrime() {
+      const user = ctx.UserService.getUser();
+      // The Prime list and the account screen both need a signed-in customer: a guest signs in.
+      if (!user) {
+        ctx.nav.open('app.Login');
+        return;
+      }
+      if (user.usertype === 'prime') {
+        ctx.nav.open('app.myOffer');
+        return;
+      }
+      // A second tap while the popup is up opens no second one.
+      if (asking) return;
+      asking = true;
+      const [cancel, getPrime] = primeAlertButtons;
+      const result = await ctx.shell.popups.show({
+        title: primeAlertTitle,
+        text: primeAlertText,
+        buttons: primeAlertButtons,
+        cancelButton: cancel,
+        danger: cancel,
+      });
+      asking = false;
+      if (result.button === getPrime) ctx.nav.open('app.MyAcount');
+    },
+  };
+}

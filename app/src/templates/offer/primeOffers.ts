@@ -1,0 +1,52 @@
+import { computed, shallowReactive, type ComputedRef } from 'vue';
+import type { AppContext } from '@/core/context';
+import type { ScreenModel } from '@/core/navigator';
+import type { BackendRecord } from '@/core/types';
+import { openOffer } from '@/templates/offer/offerList';
+import { offerRows, type OfferRowData } from '@/templates/offer/offerRows';
+
+export interface PrimeOffersState {
+  /** The last answer of `getOffer` taken while the stored customer was a member. */
+  offers: BackendRecord[];
+}
+
+export interface PrimeOffersModel extends ScreenModel {
+  state: PrimeOffersState;
+  /** The offers for members. */
+  rows: ComputedRef<OfferRowData[]>;
+  openOffer(row: OfferRowData): void;
+  /** The "All Offers" tab. */
+  openAll(): void;
+}
+
+/**
+ * `app.myOffer`: the members' offers. The list is taken only while the stored customer is a
+ * member when it answers, so anyone else who reaches the screen by its route sees no rows.
+ */
+export function createMyOfferModel(ctx: AppContext): PrimeOffersModel {
+  const state = shallowReactive<PrimeOffersState>({ offers: [] });
+  let latest = 0;
+
+  return {
+    state,
+    rows: computed(() => offerRows(ctx, state.offers, 'Prime', 'logo.png')),
+
+    create() {
+      ctx.shell.loading.show();
+    },
+
+    async enter() {
+      const mine = ++latest;
+      // The first-order check is asked for alongside; nothing of its answer is shown.
+      const firstTime = ctx.API.getfirsTimeDis().then(() => ctx.shell.loading.hide());
+      const offers = ctx.API.getOffer().then((answer) => {
+        if (mine === latest && ctx.UserService.getUser()?.usertype === 'prime') state.offers = answer;
+        ctx.shell.loading.hide();
+      });
+      await Promise.all([firstTime, offers]);
+    },
+
+    openOffer: (row) => openOffer(ctx, row),
+    openAll: () => ctx.nav.open('app.offer'),
+  };
+}
