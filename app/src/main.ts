@@ -12,6 +12,7 @@ import { createAppContext, uncaughtFailure } from '@/core/context';
 import { settings } from '@/core/settings';
 import { runDeviceReady } from '@/core/startup';
 import { choosePlatform } from '@/platform';
+import { paymentPageAt } from '@/services/paymentPages';
 import { screenBuilder } from '@/templates/registry';
 import { deviceReadySteps } from '@/services/deviceReady';
 
@@ -34,6 +35,17 @@ function keepAppFilesForOfflineStarts(): void {
 }
 
 async function start(): Promise<void> {
+  // The payment browser opens the app's own payment pages at their addresses: such a page
+  // shows alone. And a page of ours in that browser's frame that is no payment page is the shop's
+  // site root, where the hosted checkout leads a failed payment back: no second app starts
+  // there, over the same device store.
+  const paymentPage = paymentPageAt(window.location.hash);
+  if (paymentPage) {
+    const { showPaymentPage } = await import('@/services/paymentPageStart');
+    return showPaymentPage(paymentPage, '#app');
+  }
+  if (window.top !== window.self) return;
+
   const platform = await choosePlatform(settings);
   const ctx = await createAppContext({ settings, platform, screens: screenBuilder });
 

@@ -30,6 +30,13 @@ export interface Settings {
   merchantSalt: string;
   payerEmail: string;
   primePayerName: string;
+  /** PayPal's client id, for the checkout screen's PayPal kit (PayPal's JavaScript SDK). */
+  paypalClientId: string;
+  /**
+   * The demo shop's stand-in for the PayPal kit, used while no client id is set. Only the demo
+   * build (no APP_BASE_URL) has one: the real shop serves no stand-in.
+   */
+  paypalUrl: string;
   smsUser: string;
   smsPass: string;
   smsSender: string;
@@ -80,6 +87,8 @@ export function resolveSettings(env: SettingsEnv, origin: string): Settings {
     merchantSalt: text('APP_MERCHANT_SALT'),
     payerEmail: text('APP_PAYER_EMAIL'),
     primePayerName: text('APP_PRIME_PAYER_NAME'),
+    paypalClientId: text('APP_PAYPAL_CLIENT_ID'),
+    paypalUrl: text('APP_BASE_URL') ? '' : `${origin}/_paypal`,
     smsUser: text('APP_SMS_USER'),
     smsPass: text('APP_SMS_PASS'),
     smsSender: text('APP_SMS_SENDER'),
@@ -121,6 +130,7 @@ const buildEnv: SettingsEnv = {
   APP_MERCHANT_SALT: import.meta.env.APP_MERCHANT_SALT,
   APP_PAYER_EMAIL: import.meta.env.APP_PAYER_EMAIL,
   APP_PRIME_PAYER_NAME: import.meta.env.APP_PRIME_PAYER_NAME,
+  APP_PAYPAL_CLIENT_ID: import.meta.env.APP_PAYPAL_CLIENT_ID,
   APP_SMS_USER: import.meta.env.APP_SMS_USER,
   APP_SMS_PASS: import.meta.env.APP_SMS_PASS,
   APP_SMS_SENDER: import.meta.env.APP_SMS_SENDER,

@@ -122,6 +122,26 @@ const screens: Partial<Record<RouteName, Loader>> = {
     () => import('@/templates/offer/milestones'),
     (m) => m.createMilestoneModel,
   ),
+  'app.deliveryAddress': pair(
+    () => import('@/templates/deliveryAddress/DeliveryAddressScreen.vue'),
+    () => import('@/templates/deliveryAddress/deliveryAddress'),
+    (m) => m.createDeliveryModel,
+  ),
+  'app.Checkout': pair(
+    () => import('@/templates/checkout/CheckoutScreen.vue'),
+    () => import('@/templates/checkout/checkout'),
+    (m) => (ctx: AppContext) => m.createCheckoutModel(ctx),
+  ),
+  'app.payubizchk': pair(
+    () => import('@/templates/payubizchk/OrderPaymentScreen.vue'),
+    () => import('@/templates/payubizchk/orderPaymentPage'),
+    (m) => m.createOrderPaymentScreen,
+  ),
+  'app.payubiz': pair(
+    () => import('@/templates/payubiz/MembershipPaymentScreen.vue'),
+    () => import('@/templates/payubiz/membershipPaymentPage'),
+    (m) => m.createMembershipPaymentScreen,
+  ),
   'app.noConnection': pair(
     () => import('@/templates/noConnection/NoConnectionScreen.vue'),
     () => import('@/templates/noConnection/noConnection'),

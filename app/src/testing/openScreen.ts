@@ -31,6 +31,10 @@ import type { GalleryModel } from '@/templates/CMS/gallery';
 import type { ContactModel } from '@/templates/ContactUs/contact';
 import type { LocationDetailsModel } from '@/templates/Locations/locationDetails';
 import type { LocationsModel } from '@/templates/Locations/locations';
+import type { CheckoutModel } from '@/templates/checkout/checkout';
+import type { DeliveryModel } from '@/templates/deliveryAddress/deliveryAddress';
+import type { MembershipScreenModel } from '@/templates/payubiz/membershipPaymentPage';
+import type { PaymentScreenModel } from '@/templates/payubizchk/orderPaymentPage';
 
 /** The model type of each screen the registry builds; a screen not listed is a plain `ScreenModel`. */
 export interface ScreenModels {
@@ -48,6 +52,10 @@ export interface ScreenModels {
   'app.myOrders': AccountModel;
   'app.orderDetails': ReceiptModel;
   'app.placeOrder': ThankYouModel;
+  'app.deliveryAddress': DeliveryModel;
+  'app.Checkout': CheckoutModel;
+  'app.payubizchk': PaymentScreenModel;
+  'app.payubiz': MembershipScreenModel;
   'app.offer': OfferListModel;
   'app.myOffer': PrimeOffersModel;
   'app.offerDetails': OfferDetailsModel;

@@ -1,0 +1,77 @@
+import type { AppContext } from '@/core/context';
+import { StoreKeys } from '@/core/storeKeys';
+import type { BackendRecord } from '@/core/types';
+import { isSet } from '@/core/values';
+
+export const noPaymentMethodText = 'Please select a payment method';
+
+/** How one attempt to send an order ended. */
+export type SendOutcome = 'placed' | 'refused';
+
+/** True when no payment method is chosen: the key is absent or holds the text "undefined". */
+export function noPaymentMethod(method: string | undefined): boolean {
+  return method === undefined || method === 'undefined';
+}
+
+/** The `orderId` key holds the id as the answer gave it; one that is missing is the text "undefined". */
+function storedId(value: unknown): string | number | boolean | null | undefined {
+  if (value === undefined || value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+    return value;
+  }
+  return JSON.stringify(value);
+}
+
+export interface OrderSender {
+  /**
+   * Sends an order: `checkout`, the new order id written to the store at once, then `printOrder`
+   * with it. "refused" when the answer carries no order id (the text "0" is one) or the printer
+   * answers "OK"; a failed request rejects. An order the shop took whose `printOrder` then failed
+   * (the connection went) is not sent again: the same order sent next asks `printOrder` again
+   * with the id it got, so the shop never holds it twice.
+   */
+  send(order: BackendRecord): Promise<SendOutcome>;
+  /** True when the shop has already taken this very order and only its announcement is owed. */
+  holds(order: BackendRecord): boolean;
+}
+
+export function createOrderSender(ctx: AppContext): OrderSender {
+  let taken: { request: string; orderId: unknown } | undefined;
+  return {
+    async send(order) {
+      const request = JSON.stringify(order);
+      let orderId: unknown;
+      if (taken?.request === request) {
+        orderId = taken.orderId;
+      } else {
+        taken = undefined;
+        const answer = await ctx.API.checkout(order);
+        orderId = answer?.orderId;
+        ctx.store.set(StoreKeys.orderId, storedId(orderId));
+        if (!isSet(orderId)) return 'refused';
+        taken = { request, orderId };
+      }
+      const printed = await ctx.API.printOrder(orderId);
+      taken = undefined;
+      return printed?.output === 'OK' ? 'refused' : 'placed';
+    },
+    holds(order) {
+      return taken?.request === JSON.stringify(order);
+    },
+  };
+}
+
+/**
+ * What follows a placed order: the cart and its totals go, nothing behind leads back into the
+ * ordering screens, no payment method is chosen, and the thank-you screen opens as the one start
+ * of the history (the delivery screen also drops its delivery time first, `veltoDeltime`).
+ */
+export function finishPlacedOrder(ctx: AppContext, options: { dropDeliveryTime: boolean; closeSheet?: () => void }): void {
+  ctx.cartService.deleteCart();
+  ctx.nav.clearHistory();
+  ctx.cartService.resetCart();
+  if (options.dropDeliveryTime) ctx.store.remove(StoreKeys.deliveryTime);
+  ctx.store.set(StoreKeys.paymentMethod, 'undefined');
+  options.closeSheet?.();
+  ctx.shell.loading.hide();
+  ctx.nav.open('app.placeOrder', {}, { root: true });
+}
