@@ -3,6 +3,7 @@ import type { StandinOptions } from './standins/common.js';
 import shopImages from './images.js';
 import smsGateway from './standins/sms.js';
 import hostedCheckout from './standins/checkout.js';
+import paypalStandin from './standins/paypal.js';
 import geoServices from './standins/geo.js';
 import videoService from './standins/video.js';
 
@@ -11,6 +12,7 @@ export const companionPlugins: Array<{ name: string; plugin: FastifyPluginAsync<
   { name: 'pictures', plugin: shopImages },
   { name: 'sms gateway', plugin: smsGateway },
   { name: 'hosted checkout', plugin: hostedCheckout },
+  { name: 'paypal', plugin: paypalStandin },
   { name: 'geocoder and autocomplete', plugin: geoServices },
   { name: 'video search', plugin: videoService },
 ];
