@@ -137,6 +137,20 @@ describe('the virtual tour', () => {
   });
 });
 
+describe('the virtual tour under another screen', () => {
+  it('takes its player down while covered and puts it back on coming back, fetching nothing more', async () => {
+    const t = await shop({}, { videoSite: 'https://www.youtube.com/', tourVideoUrl: 'https://www.youtube.com/embed/veltotour01' });
+    const tour = await openScreen(t, 'app.virtualTour');
+    expect(tour.shown.value).toBe(true);
+    await openScreen(t, 'app.MyCart');
+    expect(tour.shown.value).toBe(false);
+    t.ctx.nav.back();
+    await t.settle();
+    expect(tour.shown.value).toBe(true);
+    expect(t.requests('getgallery')).toHaveLength(1);
+  });
+});
+
 describe('the developer page', () => {
   it('shows the developer record, writes to its address and opens its site with the address bar', async () => {
     const t = await shop();

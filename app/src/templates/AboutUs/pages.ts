@@ -1,4 +1,4 @@
-import { computed, type ComputedRef } from 'vue';
+import { computed, shallowRef, type ComputedRef } from 'vue';
 import type { AppContext } from '@/core/context';
 import { isEmbedAllowed } from '@/core/media';
 import { contentText, createContentLogic, type ContentLogic, type ContentText } from '@/templates/AboutUs/content';
@@ -34,14 +34,26 @@ export function textPage(name: TextPageName) {
 export interface TourModel extends ContentLogic {
   /** The embed address of the tour's player; empty when the address may not be embedded. */
   player: string;
+  /** False while another screen is shown over the tour: a hidden player would go on playing. */
+  shown: { readonly value: boolean };
 }
 
 /** The virtual tour: the video service's player, from the embed address of the settings. */
 export function createTourModel(ctx: AppContext): TourModel {
   const address = ctx.settings.tourVideoUrl;
+  const logic = createContentLogic(ctx);
+  const shown = shallowRef(true);
   return {
-    ...createContentLogic(ctx),
+    ...logic,
     player: address && isEmbedAllowed(address, ctx.settings.videoSite) ? address : '',
+    shown,
+    async enter() {
+      shown.value = true;
+      await logic.enter?.();
+    },
+    leave() {
+      shown.value = false;
+    },
   };
 }
 

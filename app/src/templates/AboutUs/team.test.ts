@@ -121,6 +121,26 @@ describe('the videos', () => {
     expect(videos.playing.value).toBe(two.key);
   });
 
+  it('stops the playing video when another screen covers the list', async () => {
+    const t = await shop({ platform: { videos: [video('v1', 'One')] } });
+    const videos = await openScreen(t, 'app.videos');
+    const [one] = videos.rows.value;
+    if (!one) throw new Error('a row expected');
+    videos.play(one);
+    await openScreen(t, 'app.Favourites');
+    expect(videos.playing.value).toBeUndefined();
+  });
+
+  it('a video that may not be embedded does not play', async () => {
+    const t = await createTestContext({ backend: contentShop(), screens: screenBuilder, platform: { videos: [video('v1', 'One')] }, settings: { videoSite: '' } });
+    const videos = await openScreen(t, 'app.videos');
+    const [one] = videos.rows.value;
+    if (!one) throw new Error('a row expected');
+    expect(one.player).toBe('');
+    videos.play(one);
+    expect(videos.playing.value).toBeUndefined();
+  });
+
   it.each([
     ['a medium picture', { medium: { url: 'https://i.example/m.jpg' }, high: { url: 'https://i.example/h.jpg' } }, 'https://i.example/m.jpg'],
     ['only a high one', { high: { url: 'https://i.example/h.jpg' } }, 'https://i.example/h.jpg'],

@@ -162,6 +162,10 @@ export function createVideosModel(ctx: AppContext): VideosModel {
     play(row) {
       if (row.player) playing.value = row.key;
     },
+    // A player on a screen that another one covers would go on playing unseen.
+    leave() {
+      playing.value = undefined;
+    },
   };
 }
 
