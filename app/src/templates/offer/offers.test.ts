@@ -268,6 +268,21 @@ describe('offer details', () => {
     ]);
   });
 
+  it('a failed request ends the overlay; the next entry asks again, once it has an answer no more', async () => {
+    let fail = true;
+    const t = await shop({ answers: { getOfferDetails: () => (fail ? { fail: 'network' } : offerDetails(feast)) } });
+    const model = await openScreen(t, 'app.offerDetails', { offerId: '1' });
+    expect([t.ctx.shell.loading.visible, model.view.value]).toEqual([false, undefined]);
+    fail = false;
+    for (let visit = 0; visit < 2; visit++) {
+      await openScreen(t, 'app.Favourites');
+      t.ctx.nav.back();
+      await t.settle();
+    }
+    expect(t.requests('getOfferDetails')).toHaveLength(2);
+    expect(model.view.value?.couponCode).toBe('VELTO10');
+  });
+
   it('an offer the shop does not know shows nothing and ends the overlay', async () => {
     const t = await shop();
     const model = await openScreen(t, 'app.offerDetails', { offerId: '404' });

@@ -1,0 +1,230 @@
+import { describe, expect } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openApp, shownRoute, shownScreen, visible } from './support/browser';
+import { test } from './support/journeys';
+
+const popup = (page: Page) => visible(page.getByRole('alertdialog'));
+const overlay = (page: Page) => visible(page.locator('.loading-overlay'));
+const toasts = (page: Page) => page.locator('.device-toast');
+const rowNames = (page: Page) => shownScreen(page).locator('.offer-row .list-row__heading').allInnerTexts();
+const row = (page: Page, name: string) => shownScreen(page).locator('.offer-row').filter({ hasText: name });
+const offers = '**/veltoapp/api/getContent.php?getOffers=*';
+
+/** A mobile number of its own for each journey, so journeys never meet at the shop. */
+function newMobile(): string {
+  return `97${String(Date.now() % 100_000_000).padStart(8, '0')}`;
+}
+
+interface Customer {
+  loginId: string;
+  mobile: string;
+  usertype?: string;
+}
+
+/** Signs the customer in at the shop as the app does, and gives the user record it answers. */
+async function signIn(shopUrl: string, mobile: string): Promise<Customer & Record<string, unknown>> {
+  const response = await fetch(`${shopUrl}veltoapp/api/getLogin.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'multipart/form-data' },
+    body: JSON.stringify({ deviceToken: '', deviceType: '', loginData: { mobile }, flag: 1 }),
+  });
+  return (await response.json()) as Customer & Record<string, unknown>;
+}
+
+/** A customer who signed in on an earlier visit: the record is in the store when the app starts. */
+async function signedInBefore(context: BrowserContext, user: unknown): Promise<void> {
+  await context.addInitScript((record) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('velto:veltouser_loggdin', record);
+  }, JSON.stringify(user));
+}
+
+/** An order of one product placed at the shop in cash, with a code when one is given. */
+async function placeOrder(shopUrl: string, customer: Customer, coupon?: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${shopUrl}veltoapp/api/placeOrder.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'multipart/form-data' },
+    body: JSON.stringify({
+      products: [{ productId: '1', qty: 1 }],
+      payMethod: 'Cash',
+      customerId: customer.loginId,
+      deliveryData: { delName: 'Meera Iyer', delAddress: '4 Church Street', delCity: 'Bengaluru', delMobile: customer.mobile },
+      disAppld: coupon ?? null,
+      orderofferId: coupon?.offerId ?? 0,
+      orderTypes: 'Delivery',
+    }),
+  });
+  expect(response.status).toBe(200);
+}
+
+async function openOffers(page: Page): Promise<void> {
+  await page.locator('.navbar__menu').click();
+  await visible(page.locator('.side-menu__entry', { hasText: 'Offers' })).click();
+  await expect.poll(() => shownRoute(page)).toBe('app.offer');
+  await expect.poll(() => rowNames(page)).toContain('Weekend Biryani Feast');
+}
+
+describe('offers', () => {
+  test('a guest opens an offer from the list, copies its code and pastes it into the cart, where it is applied', async ({ context, shopUrl }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(shopUrl).origin });
+    const page = await openApp(context, shopUrl);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => dialogs.push(dialog.message()));
+    await openOffers(page);
+    // Only the offers for everybody, in the shop's order; the expired one carries the stamp.
+    expect(await rowNames(page)).toEqual(['Weekend Biryani Feast', 'Flat ₹50 Cashback', 'Diwali Dhamaka', 'Chai Time Special', 'Welcome to Velto']);
+    expect(await row(page, 'Diwali Dhamaka').locator('.offer-row__stamp').count()).toBe(1);
+    expect(await row(page, 'Weekend Biryani Feast').locator('.offer-row__stamp').count()).toBe(0);
+    expect(await row(page, 'Chai Time Special').locator('img').first().getAttribute('src')).toBe('img/offer-expired.png');
+
+    // A quick second tap opens the details once.
+    await row(page, 'Weekend Biryani Feast').locator('button').dblclick();
+    await expect.poll(() => shownRoute(page)).toBe('app.offerDetails');
+    await expect.poll(() => visible(page.locator('.navbar__title')).innerText()).toBe('Offers Details');
+    const details = shownScreen(page);
+    await expect.poll(() => details.locator('.offer-details__code').innerText()).toBe('VELTO10');
+    expect(await details.locator('.offer-details__stamp').count()).toBe(0);
+    await details.getByRole('button', { name: 'Copy Coupon' }).click();
+    await expect.poll(() => toasts(page).allInnerTexts()).toContain('Copied!');
+
+    await page.goto(`${shopUrl}#/app/ProductList/1/Biryani/1`);
+    await expect.poll(() => shownRoute(page)).toBe('app.ProductList');
+    const add = shownScreen(page).locator('.product').filter({ hasText: 'Veg Dum Biryani' }).getByRole('button', { name: 'Add to Cart' });
+    await expect.poll(() => add.count()).toBe(1);
+    await add.click();
+    await expect.poll(() => visible(page.locator('.navbar__badge')).innerText()).toBe('1');
+    await visible(page.getByRole('button', { name: 'Cart', exact: true })).click();
+    await expect.poll(() => shownRoute(page)).toBe('app.MyCart');
+    await shownScreen(page).locator('.cart__code').click();
+    await expect.poll(() => popup(page).count()).toBe(1);
+    const field = popup(page).locator('input');
+    await field.focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    expect(await field.inputValue()).toBe('VELTO10');
+    await popup(page).getByRole('button', { name: 'Apply' }).click();
+    await expect.poll(() => dialogs).toContain('Applyed Discount');
+    await expect.poll(() => shownScreen(page).locator('.cart__cashback').innerText()).toBe('Cashback ₹24.00');
+  });
+
+  test('an expired offer opened by its address, and reloaded there, shows the stamp and "Expired Offer" and copies nothing', async ({ context, shopUrl }) => {
+    const page = await openApp(context, shopUrl, '#/app/offer/3');
+    await expect.poll(() => shownRoute(page)).toBe('app.offerDetails');
+    const details = () => shownScreen(page);
+    await expect.poll(() => details().locator('.offer-details__name').innerText()).toBe('Diwali Dhamaka');
+    expect(await details().locator('.offer-details__stamp').count()).toBe(1);
+    expect(await details().locator('.offer-details__expires').innerText()).toBe('Offer Expires: 15 Nov 2023');
+    expect(await details().getByRole('button', { name: 'Copy Coupon' }).count()).toBe(0);
+    await page.reload();
+    await expect.poll(() => details().locator('.offer-details__expired').innerText()).toContain('Expired Offer');
+    expect(await details().locator('.offer-details__stamp').count()).toBe(1);
+  });
+
+  test('a customer without Prime is asked to get it: Cancel stays, Get Prime opens the account with its membership footer', async ({ context, shopUrl }) => {
+    const customer = await signIn(shopUrl, newMobile());
+    expect(customer.usertype).not.toBe('prime');
+    await signedInBefore(context, customer);
+    const page = await openApp(context, shopUrl);
+    await openOffers(page);
+    const primeTab = shownScreen(page).getByRole('button', { name: 'Prime', exact: true });
+
+    await primeTab.click();
+    await expect.poll(() => popup(page).count()).toBe(1);
+    expect(await popup(page).locator('.popup__title').innerText()).toBe('Alert!');
+    expect(await popup(page).locator('.popup__text').innerText()).toBe('Get Prime Membership To Access Prime Offer.');
+    const cancel = popup(page).getByRole('button', { name: 'Cancel' });
+    expect(await cancel.evaluate((b) => getComputedStyle(b).color)).toBe('rgb(198, 40, 40)');
+    await cancel.click();
+    await expect.poll(() => popup(page).count()).toBe(0);
+    expect(await shownRoute(page)).toBe('app.offer');
+
+    await primeTab.click();
+    await popup(page).getByRole('button', { name: 'Get Prime' }).click();
+    await expect.poll(() => shownRoute(page)).toBe('app.MyAcount');
+    await expect.poll(() => shownScreen(page).getByRole('button', { name: 'Get Prime Membership at ₹1' }).count()).toBe(1);
+  });
+
+  test('a member goes from the Prime tab to the members\' offers and back by "All Offers"', async ({ context, shopUrl }) => {
+    // The seeded customer with a running membership.
+    const member = await signIn(shopUrl, '9123456780');
+    expect(member.usertype).toBe('prime');
+    await signedInBefore(context, member);
+    const page = await openApp(context, shopUrl);
+    await openOffers(page);
+    await shownScreen(page).getByRole('button', { name: 'Prime', exact: true }).click();
+    await expect.poll(() => shownRoute(page)).toBe('app.myOffer');
+    expect(await popup(page).count()).toBe(0);
+    await expect.poll(() => rowNames(page)).toEqual(['Prime 15% Cashback', 'Prime Dessert Treat']);
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    await shownScreen(page).getByRole('button', { name: 'All Offers' }).click();
+    await expect.poll(() => shownRoute(page)).toBe('app.offer');
+    await expect.poll(() => rowNames(page)).toContain('Diwali Dhamaka');
+  });
+
+  test('a slow list keeps the overlay until it answers; with the network lost, a pull tells so and keeps the list', async ({ context, shopUrl }) => {
+    const page = await openApp(context, shopUrl);
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
+    let release: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    await page.route(offers, async (route) => {
+      await slow;
+      await route.continue();
+    });
+    await page.goto(`${shopUrl}#/app/offer`);
+    await expect.poll(() => shownRoute(page)).toBe('app.offer');
+    await expect.poll(() => overlay(page).count()).toBe(1);
+    release();
+    await expect.poll(() => rowNames(page)).toContain('Weekend Biryani Feast');
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    await page.unroute(offers);
+
+    await page.route(offers, (route) => route.abort('internetdisconnected'));
+    const box = await shownScreen(page).locator('.offers__list').boundingBox();
+    if (!box) throw new Error('no list shown');
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 10);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 10 + step * 12);
+    await page.mouse.up();
+    await expect.poll(() => toasts(page).allInnerTexts()).toContain('Could not reach the shop. Please try again.');
+    expect(await rowNames(page)).toContain('Weekend Biryani Feast');
+    expect(await overlay(page).count()).toBe(0);
+  });
+
+  test('a regular\'s loyalty card and milestone: one stamp per order, three to a row, and a milestone code already used', async ({ context, shopUrl }) => {
+    const customer = await signIn(shopUrl, newMobile());
+    for (let i = 0; i < 5; i++) await placeOrder(shopUrl, customer);
+    const coupon = ((await (
+      await fetch(`${shopUrl}veltoapp/api/couponCheck.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'multipart/form-data' },
+        body: JSON.stringify({ couponCode: 'MILE5', userDetails: customer, orderTotal: '200.00' }),
+      })
+    ).json()) as Array<Record<string, unknown>>)[0];
+    expect(coupon?.couponStatus).toBe('Valid');
+    await placeOrder(shopUrl, customer, coupon);
+    await signedInBefore(context, customer);
+
+    const page = await openApp(context, shopUrl, '#/app/loaltyOff');
+    await expect.poll(() => shownRoute(page)).toBe('app.loaltyOff');
+    const card = shownScreen(page).locator('.loyalty__box');
+    await expect.poll(() => card.count()).toBe(7);
+    expect(await shownScreen(page).locator('.loyalty__code').innerText()).toBe('Use Code LOYAL25');
+    const tops = await card.evaluateAll((boxes) => boxes.map((b) => Math.round(b.getBoundingClientRect().top)));
+    expect(new Set(tops).size).toBe(3);
+    expect(await card.last().locator('img').getAttribute('src')).toBe('img/specialloffer.png');
+
+    await page.goto(`${shopUrl}#/app/milestoneOffer`);
+    await expect.poll(() => shownRoute(page)).toBe('app.milestoneOffer');
+    const milestone = shownScreen(page).locator('.milestone');
+    await expect.poll(() => milestone.count()).toBe(1);
+    expect(await milestone.locator('.milestone__code').innerText()).toBe('Use Code MILE5');
+    expect(await milestone.locator('.milestone__redeemed').innerText()).toBe('You have already redeemed this offer');
+    expect(await milestone.locator('.milestone__text strong').innerText()).toBe('5 orders!');
+    await shownScreen(page).getByRole('button', { name: 'My Offers' }).click();
+    await expect.poll(() => shownRoute(page)).toBe('app.myOffer');
+    // Not a member: the members' list stays empty.
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    expect(await rowNames(page)).toEqual([]);
+  });
+});
