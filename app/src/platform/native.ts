@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { PositionError, type DevicePlatform, type Platform } from '@/platform/ports';
 import { androidMessage, iosNotification } from '@/platform/pushShapes';
 import { httpAutocomplete, httpGeocoder, httpVideoSearch, type ServiceAddresses } from '@/platform/services';
+import { cordovaBrowser, installedInAppBrowser } from '@/platform/cordovaBrowser';
 import { realClock, webPlatform } from '@/platform/web';
 
 /**
@@ -103,7 +104,13 @@ export function nativePlatform(addresses: ServiceAddresses): Platform {
     // watches load by load stays in the frame of the web adapter.
     browser: {
       open: (address, options, listener) => {
-        if (!options.addressBar) return web.browser.open(address, options, listener);
+        if (!options.addressBar) {
+          // A page watched load by load (the payment pages) opens in cordova-plugin-inappbrowser,
+          // which reports every page's address; without the plugin, in the web adapter's frame.
+          const inApp = installedInAppBrowser();
+          if (inApp) return cordovaBrowser(inApp, window.location.href).open(address, options, listener);
+          return web.browser.open(address, options, listener);
+        }
         const plugin = import('@capacitor/browser').then((m) => m.Browser);
         let closed = false;
         void plugin.then(async (Browser) => {
