@@ -83,17 +83,27 @@ export function landingAddresses(settings: Pick<Settings, 'baseURL' | 'siteRoot'
   return { success: successAddress(settings), siteRoot: settings.siteRoot, checkout: settings.payuUrl };
 }
 
+/** An address without its query and fragment: the page itself, not what it carries along. */
+function pageOf(address: string): string {
+  const end = address.search(/[?#]/);
+  return end < 0 ? address : address.slice(0, end);
+}
+
 /**
  * Success is tested first: the success address lies under the site root. The app's own payment
  * pages and the hosted checkout's pages are on the way, even where they lie under the site root
  * (the demo shop serves the app and its checkout from the site root's host), and so is an address
  * the browser could not read (reported empty). Only then does "under the site root" end a payment.
+ * Both tests look at the page's address, not its query: the success page counts with any query,
+ * while a checkout or bank page that merely carries the return addresses in its query (as such
+ * pages do) is no end of the payment, least of all a success.
  */
 export function landing(address: string, at: LandingAddresses): Landing {
-  if (address === '') return 'elsewhere';
-  if (at.success !== '' && address.includes(at.success)) return 'success';
+  const page = pageOf(address);
+  if (page === '') return 'elsewhere';
+  if (at.success !== '' && page.includes(at.success)) return 'success';
   if (isPaymentPage(address) || (at.checkout !== '' && address.startsWith(at.checkout))) return 'elsewhere';
-  if (at.siteRoot !== '' && address.includes(at.siteRoot)) return 'site root';
+  if (at.siteRoot !== '' && page.includes(at.siteRoot)) return 'site root';
   return 'elsewhere';
 }
 
