@@ -62,6 +62,8 @@ async function signInByCode(page: Page, shopUrl: string, mobile: string): Promis
   await visible(page.getByPlaceholder('Enter OTP')).fill(await codeFor(shopUrl, mobile));
   await visible(page.getByRole('button', { name: 'Verify OTP' })).click();
   await expect.poll(() => shownRoute(page)).toBe('app.MyAcount');
+  // The account screen has what it asks for when signing in is done.
+  await expect.poll(() => overlay(page).count()).toBe(0);
 }
 
 /** A customer the shop knows, registered straight with the shop. */
@@ -320,6 +322,8 @@ describe('registration, password reset and profile', () => {
     await expect.poll(() => shownRoute(page)).toBe('app.ForgotPassword');
     const dialogs = dialogTexts(page);
     const resets = selected(page, 'passwordReset');
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
     const screen = shownScreen(page);
     expect(await screen.innerText()).toMatch(/Please enter your mobile number and registered email\. You may then reset your password on the next screen/);
 
@@ -356,6 +360,8 @@ describe('registration, password reset and profile', () => {
     expect(resets).toHaveLength(1);
     expect(new URL(resets[0]?.url() ?? '').searchParams.get('newpassword')).toBe('Dal-Makhani-9');
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('Dal-Makhani');
+    expect(consoleLines.join('\n')).not.toContain('Dal-Makhani');
+    expect(await page.locator('body').innerText()).not.toContain('Dal-Makhani');
   });
 
   test('a signed-in customer updates the profile: the form comes filled, an edit is saved, and coming back shows it from the shop', async ({
