@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { PositionError, type DevicePlatform, type Platform } from '@/platform/ports';
-import { androidMessage, iosNotification } from '@/platform/pushShapes';
+import { androidMessage, bundledSound, iosNotification } from '@/platform/pushShapes';
 import { httpAutocomplete, httpGeocoder, httpVideoSearch, type ServiceAddresses } from '@/platform/services';
 import { cordovaBrowser, installedInAppBrowser } from '@/platform/cordovaBrowser';
 import { realClock, webPlatform } from '@/platform/web';
@@ -175,7 +175,11 @@ export function nativePlatform(addresses: ServiceAddresses): Platform {
         await PushNotifications.requestPermissions().catch(() => undefined);
         await PushNotifications.register();
       },
-      playSound: web.push.playSound,
+      // The page's own audio plays a file the app brings; a name that is no such file plays nothing.
+      playSound: async (name) => {
+        const address = bundledSound(name);
+        if (address) await new Audio(address).play();
+      },
     },
     geocoder: httpGeocoder(addresses),
     autocomplete: httpAutocomplete(addresses),

@@ -1,5 +1,4 @@
 import { PositionError, type BrowserEvent, type BrowserPort, type ClockPort, type InAppBrowser, type Platform } from '@/platform/ports';
-import { bundledSound } from '@/platform/pushShapes';
 import { httpGeocoder, httpAutocomplete, httpSmsGateway, httpVideoSearch, type ServiceAddresses } from '@/platform/services';
 
 /** The device store's keys live in localStorage under this prefix, apart from other pages' keys. */
@@ -75,12 +74,6 @@ const frameBrowser: BrowserPort = {
     return { close };
   },
 };
-
-/** Plays a sound file of the app's own; a name that is no such file plays nothing. */
-async function playSound(name: string): Promise<void> {
-  const address = bundledSound(name);
-  if (address) await new Audio(address).play();
-}
 
 /**
  * A tel: address for a number as people write it: spaces, dashes and brackets are there for
@@ -206,7 +199,7 @@ export function webPlatform(addresses: ServiceAddresses): Platform {
     push: {
       registerIos: () => undefined,
       registerAndroid: async () => undefined,
-      playSound,
+      playSound: async () => undefined,
     },
     geocoder: httpGeocoder(addresses),
     autocomplete: httpAutocomplete(addresses),
