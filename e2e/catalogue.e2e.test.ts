@@ -109,4 +109,17 @@ describe('browsing the menu', () => {
     expect(await shownRoute(page)).toBe('app.ProductDetails');
     expect(await badge(page).count()).toBe(0);
   });
+
+  test("the browser's back closes an open popup and stays on its screen; the next back goes on", async ({ context, shopUrl }) => {
+    const page = await openApp(context, shopUrl, '#/app/ProductDetails/5');
+    await expect.poll(() => shownRoute(page)).toBe('app.ProductDetails');
+    await visible(page.getByRole('button', { name: 'Not Available' })).click();
+    const popup = page.locator('.popup');
+    await expect.poll(() => popup.count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => popup.count()).toBe(0);
+    expect(await shownRoute(page)).toBe('app.ProductDetails');
+    await page.goBack();
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
+  });
 });

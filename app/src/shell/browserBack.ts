@@ -5,8 +5,8 @@ import type { ShellModel } from '@/shell/shellModel';
 
 /**
  * In a plain browser the back button pops the page history, and the address follower turns
- * each pop into one screen back. While a sheet (the shell's or the screen's own) or the side
- * menu is open the pop closes it instead. This listener must be added before the follower's,
+ * each pop into one screen back. While a popup, a sheet (the shell's or the screen's own) or
+ * the side menu is open the pop closes it instead. This listener must be added before the follower's,
  * so it runs first and can keep the follower from seeing a pop it has handled.
  *
  * When the navigator has a screen to go back to, the browser holds a spare entry under the
@@ -15,7 +15,8 @@ import type { ShellModel } from '@/shell/shellModel';
  * take.
  */
 export function closeOverlaysOnBrowserBack(shell: ShellModel, nav: Navigator, win: Window = window): () => void {
-  const overlayOpen = (): boolean => shell.state.sheet !== undefined || shell.state.menuOpen || shell.screenSheetOpen.value;
+  const overlayOpen = (): boolean =>
+    shell.popupOpen.value || shell.state.sheet !== undefined || shell.state.menuOpen || shell.screenSheetOpen.value;
   let ownEntry = false;
 
   const stopWatch = watch(overlayOpen, (open) => {

@@ -160,6 +160,21 @@ describe('the sheets', () => {
     expect(ctx.nav.current.value?.route).toBe('app.home');
     expect(shell.back()).toBe(false);
   });
+
+  it('answers an open popup first, as its cancel, and stays on the screen under it', async () => {
+    const { shell, ctx } = await shellAt();
+    ctx.nav.open('app.offer');
+    shell.openSheet('more');
+    const confirmed = ctx.shell.popups.confirm('Alert!', 'Get Prime?', ['Cancel', 'Get Prime']);
+    const alerted = ctx.shell.popups.alert('Alert!', 'Second');
+    expect(shell.popupOpen.value).toBe(true);
+    expect(shell.back()).toBe(true);
+    await expect(confirmed).resolves.toBe(false);
+    expect(shell.back()).toBe(true);
+    await alerted;
+    expect(shell.popupOpen.value).toBe(false);
+    expect([shell.state.sheet, ctx.nav.current.value?.route]).toEqual(['more', 'app.offer']);
+  });
 });
 
 describe("the back action and a screen's own sheet", () => {

@@ -67,6 +67,8 @@ export interface ShellModel {
   showNavBar: ComputedRef<boolean>;
   /** True while the shown screen has a sheet of its own open (home's search, say). */
   screenSheetOpen: ComputedRef<boolean>;
+  /** True while a popup of the app is open over the screen. */
+  popupOpen: ComputedRef<boolean>;
   addressSheet: AddressSheet;
   openMenu(): void;
   /** The menu closed by itself (a tap outside it, a swipe). */
@@ -110,6 +112,7 @@ export function createShellModel(ctx: AppContext): ShellModel {
   const title = computed(() => (current.value && !isHome.value ? routeTitle(current.value.route, current.value.params) : ''));
   const showNavBar = computed(() => (current.value ? !routeDef(current.value.route).hideNavBar : true));
   const screenSheetOpen = computed(() => current.value?.model?.sheetOpen?.() ?? false);
+  const popupOpen = computed(() => ctx.shell.popups.current !== undefined);
 
   const openSheet = (sheet: SheetName): void => {
     state.sheet = sheet;
@@ -123,6 +126,7 @@ export function createShellModel(ctx: AppContext): ShellModel {
     isHome,
     showNavBar,
     screenSheetOpen,
+    popupOpen,
     addressSheet,
     openMenu() {
       state.menuOpen = true;
@@ -164,6 +168,13 @@ export function createShellModel(ctx: AppContext): ShellModel {
       ctx.nav.open(shell.guest ? 'app.Login' : 'app.MyAcount');
     },
     back() {
+      // A popup stands over everything, sheets included: back answers it as its cancel would,
+      // rather than leaving it open over the screen the back would show.
+      const popup = ctx.shell.popups.current;
+      if (popup) {
+        popup.answer(undefined);
+        return true;
+      }
       if (state.sheet) {
         closeSheet();
         return true;
