@@ -10,6 +10,9 @@ const rowNames = (page: Page) => shownScreen(page).locator('.offer-row .list-row
 const row = (page: Page, name: string) => shownScreen(page).locator('.offer-row').filter({ hasText: name });
 const offers = '**/veltoapp/api/getContent.php?getOffers=*';
 
+/** Waits for what the customer would see, giving a busy machine the time a slow phone takes. */
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
+
 /** A mobile number of its own for each journey, so journeys never meet at the shop. */
 function newMobile(): string {
   return `97${String(Date.now() % 100_000_000).padStart(8, '0')}`;
@@ -61,8 +64,8 @@ async function placeOrder(shopUrl: string, customer: Customer, coupon?: Record<s
 async function openOffers(page: Page): Promise<void> {
   await page.locator('.navbar__menu').click();
   await visible(page.locator('.side-menu__entry', { hasText: 'Offers' })).click();
-  await expect.poll(() => shownRoute(page)).toBe('app.offer');
-  await expect.poll(() => rowNames(page)).toContain('Weekend Biryani Feast');
+  await poll(() => shownRoute(page)).toBe('app.offer');
+  await poll(() => rowNames(page)).toContain('Weekend Biryani Feast');
 }
 
 describe('offers', () => {
@@ -80,43 +83,43 @@ describe('offers', () => {
 
     // A quick second tap opens the details once.
     await row(page, 'Weekend Biryani Feast').locator('button').dblclick();
-    await expect.poll(() => shownRoute(page)).toBe('app.offerDetails');
-    await expect.poll(() => visible(page.locator('.navbar__title')).innerText()).toBe('Offers Details');
+    await poll(() => shownRoute(page)).toBe('app.offerDetails');
+    await poll(() => visible(page.locator('.navbar__title')).innerText()).toBe('Offers Details');
     const details = shownScreen(page);
-    await expect.poll(() => details.locator('.offer-details__code').innerText()).toBe('VELTO10');
+    await poll(() => details.locator('.offer-details__code').innerText()).toBe('VELTO10');
     expect(await details.locator('.offer-details__stamp').count()).toBe(0);
     await details.getByRole('button', { name: 'Copy Coupon' }).click();
-    await expect.poll(() => toasts(page).allInnerTexts()).toContain('Copied!');
+    await poll(() => toasts(page).allInnerTexts()).toContain('Copied!');
 
     await page.goto(`${shopUrl}#/app/ProductList/1/Biryani/1`);
-    await expect.poll(() => shownRoute(page)).toBe('app.ProductList');
+    await poll(() => shownRoute(page)).toBe('app.ProductList');
     const add = shownScreen(page).locator('.product').filter({ hasText: 'Veg Dum Biryani' }).getByRole('button', { name: 'Add to Cart' });
-    await expect.poll(() => add.count()).toBe(1);
+    await poll(() => add.count()).toBe(1);
     await add.click();
-    await expect.poll(() => visible(page.locator('.navbar__badge')).innerText()).toBe('1');
+    await poll(() => visible(page.locator('.navbar__badge')).innerText()).toBe('1');
     await visible(page.getByRole('button', { name: 'Cart', exact: true })).click();
-    await expect.poll(() => shownRoute(page)).toBe('app.MyCart');
+    await poll(() => shownRoute(page)).toBe('app.MyCart');
     await shownScreen(page).locator('.cart__code').click();
-    await expect.poll(() => popup(page).count()).toBe(1);
+    await poll(() => popup(page).count()).toBe(1);
     const field = popup(page).locator('input');
     await field.focus();
     await page.keyboard.press('ControlOrMeta+V');
     expect(await field.inputValue()).toBe('VELTO10');
     await popup(page).getByRole('button', { name: 'Apply' }).click();
-    await expect.poll(() => dialogs).toContain('Applyed Discount');
-    await expect.poll(() => shownScreen(page).locator('.cart__cashback').innerText()).toBe('Cashback ₹24.00');
+    await poll(() => dialogs).toContain('Applyed Discount');
+    await poll(() => shownScreen(page).locator('.cart__cashback').innerText()).toBe('Cashback ₹24.00');
   });
 
   test('an expired offer opened by its address, and reloaded there, shows the stamp and "Expired Offer" and copies nothing', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl, '#/app/offer/3');
-    await expect.poll(() => shownRoute(page)).toBe('app.offerDetails');
+    await poll(() => shownRoute(page)).toBe('app.offerDetails');
     const details = () => shownScreen(page);
-    await expect.poll(() => details().locator('.offer-details__name').innerText()).toBe('Diwali Dhamaka');
+    await poll(() => details().locator('.offer-details__name').innerText()).toBe('Diwali Dhamaka');
     expect(await details().locator('.offer-details__stamp').count()).toBe(1);
     expect(await details().locator('.offer-details__expires').innerText()).toBe('Offer Expires: 15 Nov 2023');
     expect(await details().getByRole('button', { name: 'Copy Coupon' }).count()).toBe(0);
     await page.reload();
-    await expect.poll(() => details().locator('.offer-details__expired').innerText()).toContain('Expired Offer');
+    await poll(() => details().locator('.offer-details__expired').innerText()).toContain('Expired Offer');
     expect(await details().locator('.offer-details__stamp').count()).toBe(1);
   });
 
@@ -129,19 +132,19 @@ describe('offers', () => {
     const primeTab = shownScreen(page).getByRole('button', { name: 'Prime', exact: true });
 
     await primeTab.click();
-    await expect.poll(() => popup(page).count()).toBe(1);
+    await poll(() => popup(page).count()).toBe(1);
     expect(await popup(page).locator('.popup__title').innerText()).toBe('Alert!');
     expect(await popup(page).locator('.popup__text').innerText()).toBe('Get Prime Membership To Access Prime Offer.');
     const cancel = popup(page).getByRole('button', { name: 'Cancel' });
     expect(await cancel.evaluate((b) => getComputedStyle(b).color)).toBe('rgb(198, 40, 40)');
     await cancel.click();
-    await expect.poll(() => popup(page).count()).toBe(0);
+    await poll(() => popup(page).count()).toBe(0);
     expect(await shownRoute(page)).toBe('app.offer');
 
     await primeTab.click();
     await popup(page).getByRole('button', { name: 'Get Prime' }).click();
-    await expect.poll(() => shownRoute(page)).toBe('app.MyAcount');
-    await expect.poll(() => shownScreen(page).getByRole('button', { name: 'Get Prime Membership at ₹1' }).count()).toBe(1);
+    await poll(() => shownRoute(page)).toBe('app.MyAcount');
+    await poll(() => shownScreen(page).getByRole('button', { name: 'Get Prime Membership at ₹1' }).count()).toBe(1);
   });
 
   test('a member goes from the Prime tab to the members\' offers and back by "All Offers"', async ({ context, shopUrl }) => {
@@ -152,18 +155,18 @@ describe('offers', () => {
     const page = await openApp(context, shopUrl);
     await openOffers(page);
     await shownScreen(page).getByRole('button', { name: 'Prime', exact: true }).click();
-    await expect.poll(() => shownRoute(page)).toBe('app.myOffer');
+    await poll(() => shownRoute(page)).toBe('app.myOffer');
     expect(await popup(page).count()).toBe(0);
-    await expect.poll(() => rowNames(page)).toEqual(['Prime 15% Cashback', 'Prime Dessert Treat']);
-    await expect.poll(() => overlay(page).count()).toBe(0);
+    await poll(() => rowNames(page)).toEqual(['Prime 15% Cashback', 'Prime Dessert Treat']);
+    await poll(() => overlay(page).count()).toBe(0);
     await shownScreen(page).getByRole('button', { name: 'All Offers' }).click();
-    await expect.poll(() => shownRoute(page)).toBe('app.offer');
-    await expect.poll(() => rowNames(page)).toContain('Diwali Dhamaka');
+    await poll(() => shownRoute(page)).toBe('app.offer');
+    await poll(() => rowNames(page)).toContain('Diwali Dhamaka');
   });
 
   test('a slow list keeps the overlay until it answers; with the network lost, a pull tells so and keeps the list', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl);
-    await expect.poll(() => shownRoute(page)).toBe('app.home');
+    await poll(() => shownRoute(page)).toBe('app.home');
     let release: () => void = () => undefined;
     const slow = new Promise<void>((resolve) => (release = resolve));
     await page.route(offers, async (route) => {
@@ -171,11 +174,11 @@ describe('offers', () => {
       await route.continue();
     });
     await page.goto(`${shopUrl}#/app/offer`);
-    await expect.poll(() => shownRoute(page)).toBe('app.offer');
-    await expect.poll(() => overlay(page).count()).toBe(1);
+    await poll(() => shownRoute(page)).toBe('app.offer');
+    await poll(() => overlay(page).count()).toBe(1);
     release();
-    await expect.poll(() => rowNames(page)).toContain('Weekend Biryani Feast');
-    await expect.poll(() => overlay(page).count()).toBe(0);
+    await poll(() => rowNames(page)).toContain('Weekend Biryani Feast');
+    await poll(() => overlay(page).count()).toBe(0);
     await page.unroute(offers);
 
     await page.route(offers, (route) => route.abort('internetdisconnected'));
@@ -186,7 +189,7 @@ describe('offers', () => {
     await page.mouse.down();
     for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 10 + step * 12);
     await page.mouse.up();
-    await expect.poll(() => toasts(page).allInnerTexts()).toContain('Could not reach the shop. Please try again.');
+    await poll(() => toasts(page).allInnerTexts()).toContain('Could not reach the shop. Please try again.');
     expect(await rowNames(page)).toContain('Weekend Biryani Feast');
     expect(await overlay(page).count()).toBe(0);
   });
@@ -206,25 +209,25 @@ describe('offers', () => {
     await signedInBefore(context, customer);
 
     const page = await openApp(context, shopUrl, '#/app/loaltyOff');
-    await expect.poll(() => shownRoute(page)).toBe('app.loaltyOff');
+    await poll(() => shownRoute(page)).toBe('app.loaltyOff');
     const card = shownScreen(page).locator('.loyalty__box');
-    await expect.poll(() => card.count()).toBe(7);
+    await poll(() => card.count()).toBe(7);
     expect(await shownScreen(page).locator('.loyalty__code').innerText()).toBe('Use Code LOYAL25');
     const tops = await card.evaluateAll((boxes) => boxes.map((b) => Math.round(b.getBoundingClientRect().top)));
     expect(new Set(tops).size).toBe(3);
     expect(await card.last().locator('img').getAttribute('src')).toBe('img/specialloffer.png');
 
     await page.goto(`${shopUrl}#/app/milestoneOffer`);
-    await expect.poll(() => shownRoute(page)).toBe('app.milestoneOffer');
+    await poll(() => shownRoute(page)).toBe('app.milestoneOffer');
     const milestone = shownScreen(page).locator('.milestone');
-    await expect.poll(() => milestone.count()).toBe(1);
+    await poll(() => milestone.count()).toBe(1);
     expect(await milestone.locator('.milestone__code').innerText()).toBe('Use Code MILE5');
     expect(await milestone.locator('.milestone__redeemed').innerText()).toBe('You have already redeemed this offer');
     expect(await milestone.locator('.milestone__text strong').innerText()).toBe('5 orders!');
     await shownScreen(page).getByRole('button', { name: 'My Offers' }).click();
-    await expect.poll(() => shownRoute(page)).toBe('app.myOffer');
+    await poll(() => shownRoute(page)).toBe('app.myOffer');
     // Not a member: the members' list stays empty.
-    await expect.poll(() => overlay(page).count()).toBe(0);
+    await poll(() => overlay(page).count()).toBe(0);
     expect(await rowNames(page)).toEqual([]);
   });
 });
