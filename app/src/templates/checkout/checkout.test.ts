@@ -122,6 +122,19 @@ describe('the checkout screen', () => {
     expect(t.platform.memory.data.get(StoreKeys.deliveryTime)).toBe('x');
   });
 
+  it('after a placed order, a later visit shows the controls in their starting state', async () => {
+    const { t, model } = await open();
+    model.chooseOrderFor('Future');
+    model.setTime('19:30');
+    model.setNote('No onions');
+    model.chooseTile('Cash');
+    await model.proceed();
+    await t.settle();
+    const again = await openScreen(t, 'app.Checkout');
+    expect(again).toBe(model);
+    expect(again.state).toMatchObject({ orderFor: 'Now', timeVisible: false, time: '', note: '', tile: undefined });
+  });
+
   it.each([
     ['no method chosen', undefined, {}, noPaymentMethodText, 0, 0],
     ['an answer without orderId: no printOrder, the order is not placed', 'Cash', { 'api/placeOrder.php': [{ error: 'Out of stock' }] }, checkoutErrorText, 1, 0],

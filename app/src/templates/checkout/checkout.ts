@@ -106,7 +106,8 @@ export function createCheckoutModel(ctx: AppContext, kit: PaypalService | undefi
       return;
     }
     finishPlacedOrder(ctx, { dropDeliveryTime: false });
-    state.tile = undefined;
+    // The screen stays alive, out of the history; a later visit shows the controls as a new one.
+    Object.assign(state, { orderFor: 'Now', timeVisible: false, time: '', note: '', tile: undefined });
   };
 
   const payOnline = async (): Promise<boolean> => {

@@ -381,6 +381,29 @@ describe('placing a cash order', () => {
     expect(o.t.platform.log.alerts).toEqual([]);
   });
 
+  it('after a placed order the screen, still alive, starts the next order as a new one would', async () => {
+    const o = await open({ stored: checkedOut({ total: '400.00' }) });
+    await o.model.addNewAddress();
+    for (const field of ['delName', 'delAddress', 'delland', 'delCity'] as const) o.model.setField(field, 'x');
+    o.model.submitForm();
+    o.model.toggleWallet();
+    o.t.platform.fakeClock.advance(400);
+    tile(o, 'Cash');
+    await o.model.placeOrder();
+    await o.t.settle();
+    expect(shownRoute(o.t)).toBe('app.placeOrder');
+
+    o.t.platform.fakeClock.set(new Date(2026, 0, 17, 19, 0));
+    o.t.ctx.cartService.addToCart({ productId: '3', productName: 'Chicken Dum Biryani', productPrice: '250.00' });
+    o.t.ctx.cartService.setCartTotal('250.00', 0, 0);
+    const again = await openScreen(o.t, 'app.deliveryAddress');
+    expect(again).toBe(o.model);
+    expect(again.state).toMatchObject({ showadd: true, applied: false, wallrtdiduct: undefined, tile: undefined, sheetOpen: false, form: {} });
+    expect(again.state.fdeltim).toBe('Tomorrow 4 PM - 6 PM');
+    expect(again.state.dayLabels).toEqual(['Mon Jan 19', 'Tue Jan 20']);
+    expect(again.cards.value).toHaveLength(2);
+  });
+
   it.each([
     ['no tile tapped', 'undefined', {}, noPaymentMethodText, false],
     ['no method stored at all', undefined, {}, noPaymentMethodText, false],

@@ -173,6 +173,8 @@ export function createDeliveryModel(ctx: AppContext): DeliveryModel {
   const typed = new Set<FormField>();
   let choosing = false;
   let placing = false;
+  /** Set once an order was placed here: the next entry builds the screen's state anew. */
+  let startOver = false;
 
   const later = (run: () => void): void => void ctx.clock.setTimeout(run, overlayMs);
   const hideLater = (): void => later(() => ctx.shell.loading.hide());
@@ -254,13 +256,32 @@ export function createDeliveryModel(ctx: AppContext): DeliveryModel {
         return;
       }
       finishPlacedOrder(ctx, { dropDeliveryTime: true, closeSheet: () => (state.sheetOpen = false) });
-      // This screen may stay alive for the next order: what was chosen for this one goes with it.
-      state.applied = false;
-      state.wallrtdiduct = undefined;
-      state.tile = undefined;
+      // The screen stays alive, out of the history; the next order starts on it as on a new one.
+      startOver = true;
     } finally {
       placing = false;
     }
+  };
+
+  /** Screen creation: the slots from the clock, list mode, an empty delivery record, no wallet, no tile. */
+  const create = (): void => {
+    const slots = deliverySlots(ctx.clock.now());
+    Object.assign(state, slots, {
+      fdeltim: slots.preChosen,
+      showadd: true,
+      userData: {},
+      form: {},
+      deliveryPrice: '',
+      flttl: undefined,
+      fnTl: '0.00',
+      wallrtdiduct: undefined,
+      applied: false,
+      sheetOpen: false,
+      tile: undefined,
+    });
+    typed.clear();
+    ctx.shell.loading.show();
+    ctx.nav.disableBackOnNext();
   };
 
   return {
@@ -271,15 +292,13 @@ export function createDeliveryModel(ctx: AppContext): DeliveryModel {
     formComplete: computed(() => formFields.every(({ field }) => displayText(state.form[field]).trim() !== '')),
     walletLabel: computed(() => `Use Wallet Balance (${displayText(state.wallet)})`),
 
-    create() {
-      const slots = deliverySlots(ctx.clock.now());
-      Object.assign(state, slots);
-      state.fdeltim = slots.preChosen;
-      ctx.shell.loading.show();
-      ctx.nav.disableBackOnNext();
-    },
+    create,
 
     async enter() {
+      if (startOver) {
+        startOver = false;
+        create();
+      }
       const addresses = ++latest.addresses;
       const wallet = ++latest.wallet;
       const asked = [
