@@ -1,0 +1,280 @@
+import { describe, expect } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openApp, shownRoute, shownScreen, visible } from './support/browser';
+import { test } from './support/journeys';
+
+/** A mobile number of its own for each journey, so journeys never meet in the shop's outbox or orders. */
+let sequence = 0;
+function newMobile(): string {
+  sequence += 1;
+  return `97${String((Date.now() + sequence * 7919) % 100_000_000).padStart(8, '0')}`;
+}
+
+interface Customer {
+  loginId: string;
+  mobile: string;
+}
+
+/** Signs in by the code the shop's SMS outbox holds for the number, as a customer reading the SMS would. */
+async function signIn(page: Page, shopUrl: string, mobile: string): Promise<Customer> {
+  await expect.poll(() => shownRoute(page)).toBe('app.home');
+  await page.locator('.navbar__account').click();
+  await expect.poll(() => shownRoute(page)).toBe('app.Login');
+  await shownScreen(page).getByLabel('Mobile Number').fill(mobile);
+  await shownScreen(page).getByRole('button', { name: 'GET OTP' }).click();
+  let code = '';
+  await expect
+    .poll(async () => {
+      const answer = (await (await fetch(`${shopUrl}dev/outbox.json?dest=91${mobile}`)).json()) as { messages: Array<{ code: string | null }> };
+      code = answer.messages[0]?.code ?? '';
+      return code;
+    })
+    .not.toBe('');
+  await visible(page.getByPlaceholder('Enter OTP')).fill(code);
+  await visible(page.getByRole('button', { name: 'Verify OTP' })).click();
+  await expect.poll(() => shownRoute(page)).toBe('app.MyAcount');
+  const user = JSON.parse((await page.evaluate(() => localStorage.getItem('velto:veltouser_loggdin'))) ?? 'null') as Customer;
+  return user;
+}
+
+/** Units in the stored cart, as the device store holds it. */
+function unitsInCart(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const [, text] = Object.entries(localStorage).find(([key]) => key.endsWith('shoppingList')) ?? [];
+    const lines = JSON.parse(text ?? '[]') as Array<{ qty: number }>;
+    return lines.reduce((n, l) => n + l.qty, 0);
+  });
+}
+
+/** Adds two biryanis (₹320 and ₹240), opens the cart and taps "Checkout", which leads to delivery details. */
+async function checkOut(page: Page, shopUrl: string): Promise<void> {
+  await page.goto(`${shopUrl}#/app/ProductList/1/Biryani/1`);
+  await expect.poll(() => shownRoute(page)).toBe('app.ProductList');
+  for (const [i, name] of ['Hyderabadi Chicken Dum Biryani', 'Veg Dum Biryani'].entries()) {
+    const add = shownScreen(page).locator('.product').filter({ hasText: name }).getByRole('button', { name: 'Add to Cart' });
+    await expect.poll(() => add.count()).toBe(1);
+    await add.click();
+    await expect.poll(() => unitsInCart(page)).toBe(i + 1);
+  }
+  await visible(page.getByRole('button', { name: 'Cart', exact: true })).click();
+  await expect.poll(() => shownRoute(page)).toBe('app.MyCart');
+  await shownScreen(page).getByRole('button', { name: 'Checkout' }).click();
+  await expect.poll(() => shownRoute(page)).toBe('app.deliveryAddress');
+  await expect.poll(() => visible(page.locator('.navbar__title')).innerText()).toBe('Delivery Information');
+}
+
+const sheet = (page: Page) => visible(page.locator('.order-sheet'));
+const overlay = (page: Page) => visible(page.locator('.loading-overlay'));
+const paymentFrame = (page: Page) => page.frameLocator('.inapp-browser__frame');
+
+/** A new address typed into the form, which opens the order-summary sheet. */
+async function newAddress(page: Page): Promise<void> {
+  await shownScreen(page).getByRole('button', { name: 'Add New Address' }).click();
+  const submit = shownScreen(page).getByRole('button', { name: 'Submit' });
+  await expect.poll(() => submit.isDisabled()).toBe(true);
+  expect(await shownScreen(page).getByText('* Required Fields').count()).toBe(1);
+  await shownScreen(page).getByPlaceholder('John').fill('Asha Rao');
+  await shownScreen(page).getByPlaceholder('will be your delivery address').fill('12 MG Road');
+  await shownScreen(page).getByPlaceholder('Enter your nearest Landmark').fill('Near Trinity Metro');
+  await shownScreen(page).getByPlaceholder('Enter your city').fill('Bengaluru');
+  await expect.poll(() => submit.isDisabled()).toBe(false);
+  await submit.click();
+  await expect.poll(() => sheet(page).count()).toBe(1);
+}
+
+/** Taps a payment tile and waits out its overlay. */
+async function chooseTile(page: Page, name: 'Pay online' | 'Pay in cash'): Promise<void> {
+  await sheet(page).getByRole('radio', { name }).click();
+  await expect.poll(() => sheet(page).getByRole('radio', { name }).getAttribute('aria-checked')).toBe('true');
+  await expect.poll(() => overlay(page).count()).toBe(0);
+}
+
+interface OrderSummary {
+  orderId: string;
+  totalAmount: string;
+  payBy: string;
+}
+
+async function ordersOf(shopUrl: string, customer: Customer): Promise<OrderSummary[]> {
+  const response = await fetch(`${shopUrl}veltoapp/api/getContent.php?getOrders=ok&customerId=${customer.loginId}`);
+  return (await response.json()) as OrderSummary[];
+}
+
+/** Texts of the device's own dialogs, in the order they came (the context accepts them). */
+function dialogTexts(page: Page): string[] {
+  const texts: string[] = [];
+  page.on('dialog', (dialog) => texts.push(dialog.message()));
+  return texts;
+}
+
+async function signedInAtDelivery(context: BrowserContext, shopUrl: string): Promise<{ page: Page; customer: Customer }> {
+  const page = await openApp(context, shopUrl);
+  const customer = await signIn(page, shopUrl, newMobile());
+  await checkOut(page, shopUrl);
+  return { page, customer };
+}
+
+describe('placing an order', () => {
+  test('a cash order: a new address, a slot, Cash, a double tap on "Place Order", the thank-you screen and the order in the history', async ({
+    context,
+    shopUrl,
+  }) => {
+    const { page, customer } = await signedInAtDelivery(context, shopUrl);
+    const dialogs = dialogTexts(page);
+    // A new customer has no saved address: only the button shows.
+    expect(await shownScreen(page).locator('.delivery__card').count()).toBe(0);
+    await newAddress(page);
+    expect(await sheet(page).locator('.order-line h3').allInnerTexts()).toEqual(['Hyderabadi Chicken Dum Biryani - Bestseller', 'Veg Dum Biryani']);
+    expect((await sheet(page).locator('.order-sheet__amounts').innerText()).replace(/\s+/g, ' ')).toBe('₹560.00 + 0.00 (Delivery Charge)');
+    expect(await sheet(page).locator('.order-sheet__fntl').innerText()).toBe('₹560.00');
+
+    // "Place Order" before a tile: refused, the sheet stays.
+    await sheet(page).getByRole('button', { name: 'Place Order' }).click();
+    await expect.poll(() => dialogs).toEqual(['Please select a payment method']);
+    expect(await sheet(page).count()).toBe(1);
+
+    await sheet(page).locator('.order-sheet__slot').click();
+    const slots = visible(page.locator('.slot-popup'));
+    await expect.poll(() => slots.locator('input:checked').count()).toBe(0);
+    await slots.getByRole('button', { name: 'Save' }).click();
+    expect(await slots.count()).toBe(1);
+    await slots.locator('.slot-popup__option').filter({ hasText: /, 4 PM - 6 PM$/ }).first().click();
+    const slot = await slots.locator('input:checked').inputValue();
+    await slots.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => slots.count()).toBe(0);
+    expect(await sheet(page).locator('.order-sheet__slot-text').innerText()).toBe(slot);
+
+    await chooseTile(page, 'Pay in cash');
+    // The shop answers slowly; a thumb taps twice.
+    await page.route('**/veltoapp/api/placeOrder.php', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await sheet(page).getByRole('button', { name: 'Place Order' }).dblclick({ force: true });
+    await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe('app.placeOrder');
+    const [order] = await ordersOf(shopUrl, customer);
+    expect(await ordersOf(shopUrl, customer)).toHaveLength(1);
+    await expect.poll(() => shownScreen(page).innerText()).toContain(`Your order number is ${order?.orderId}.`);
+    expect(await page.locator('.navbar__back').count()).toBe(0);
+    await expect.poll(() => visible(page.locator('.navbar__badge')).count()).toBe(0);
+
+    await page.locator('.navbar__account').click();
+    await expect.poll(() => shownRoute(page)).toBe('app.MyAcount');
+    await shownScreen(page).getByRole('button', { name: 'My Orders' }).click();
+    await expect.poll(() => shownRoute(page)).toBe('app.myOrders');
+    const row = shownScreen(page).locator('.order', { hasText: `#${order?.orderId}` });
+    await expect.poll(() => row.count()).toBe(1);
+    expect((await row.innerText()).replace(/\s+/g, ' ')).toContain('₹560.00 - (Pay by Cash)');
+    await row.click();
+    await expect.poll(() => shownScreen(page).locator('.invoice__order-id').innerText()).toBe(order?.orderId);
+    expect(await shownScreen(page).innerText()).toContain(`Order Requested: ${slot}`);
+  });
+
+  test('an online order through the hosted checkout: "Pay" places exactly one order, paid, at a saved address', async ({ context, shopUrl }) => {
+    const { page, customer } = await signedInAtDelivery(context, shopUrl);
+    await newAddress(page);
+    await chooseTile(page, 'Pay in cash');
+    await sheet(page).getByRole('button', { name: 'Place Order' }).click();
+    await expect.poll(() => shownRoute(page)).toBe('app.placeOrder');
+
+    // The address typed for the first order is a saved one now.
+    await checkOut(page, shopUrl);
+    const card = shownScreen(page).locator('.delivery__card');
+    await expect.poll(() => card.allInnerTexts()).toEqual([expect.stringMatching(/Asha Rao[\s\S]*12 MG Road, Bengaluru/)]);
+    await card.click();
+    await expect.poll(() => sheet(page).count()).toBe(1);
+    await chooseTile(page, 'Pay online');
+    await sheet(page).getByRole('button', { name: 'Place Order' }).click();
+    await expect.poll(() => paymentFrame(page).getByText('Please Wait ...').count()).toBe(1);
+    // The page posts itself to the hosted checkout, which shows the amount.
+    await expect.poll(() => paymentFrame(page).locator('.amount').innerText(), { timeout: 10_000 }).toBe('₹560.00');
+    expect(await ordersOf(shopUrl, customer)).toHaveLength(1);
+    await paymentFrame(page).getByRole('button', { name: 'Pay' }).click();
+    await expect.poll(() => page.locator('.inapp-browser').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe('app.placeOrder');
+    const orders = await ordersOf(shopUrl, customer);
+    expect(orders).toHaveLength(2);
+    // The shop matched the order with the payment it verified itself.
+    expect(orders[0]).toMatchObject({ totalAmount: '560.00', payBy: 'PayPal' });
+  });
+
+  test('"Fail" at the hosted checkout, or closing it, places nothing and keeps the cart, the sheet and the choices', async ({ context, shopUrl }) => {
+    const { page, customer } = await signedInAtDelivery(context, shopUrl);
+    await newAddress(page);
+    await chooseTile(page, 'Pay online');
+    await sheet(page).getByRole('button', { name: 'Place Order' }).click();
+    await expect.poll(() => paymentFrame(page).getByRole('button', { name: 'Fail' }).count(), { timeout: 10_000 }).toBe(1);
+    await paymentFrame(page).getByRole('button', { name: 'Fail' }).click();
+    await expect.poll(() => page.locator('.inapp-browser').count(), { timeout: 10_000 }).toBe(0);
+    expect(await shownRoute(page)).toBe('app.deliveryAddress');
+    expect(await sheet(page).getByRole('radio', { name: 'Pay online' }).getAttribute('aria-checked')).toBe('true');
+    expect(await overlay(page).count()).toBe(0);
+    expect(await unitsInCart(page)).toBe(2);
+
+    // Again, and this time the customer closes the payment page.
+    await sheet(page).getByRole('button', { name: 'Place Order' }).click();
+    await expect.poll(() => paymentFrame(page).getByText('Please Wait ...').count()).toBe(1);
+    await page.locator('.inapp-browser__bar').getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => page.locator('.inapp-browser').count()).toBe(0);
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    expect(await sheet(page).count()).toBe(1);
+    expect(await ordersOf(shopUrl, customer)).toEqual([]);
+
+    // A reload on the delivery screen finds the cart as it was.
+    await page.reload();
+    await expect.poll(() => shownRoute(page)).toBe('app.deliveryAddress');
+    await expect.poll(() => visible(page.locator('.navbar__badge')).innerText()).toBe('2');
+    expect(await unitsInCart(page)).toBe(2);
+  });
+
+  test('the connection lost at "Place Order" keeps everything; once it is back the order goes out once', async ({ context, shopUrl }) => {
+    const { page, customer } = await signedInAtDelivery(context, shopUrl);
+    await newAddress(page);
+    await chooseTile(page, 'Pay in cash');
+    await context.setOffline(true);
+    await sheet(page).getByRole('button', { name: 'Place Order' }).click();
+    await expect.poll(() => visible(page.locator('.device-toast')).count()).toBe(1);
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    expect(await sheet(page).count()).toBe(1);
+    expect(await unitsInCart(page)).toBe(2);
+    await context.setOffline(false);
+    await sheet(page).getByRole('button', { name: 'Place Order' }).click();
+    await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe('app.placeOrder');
+    expect(await ordersOf(shopUrl, customer)).toHaveLength(1);
+  });
+});
+
+describe('the Prime membership', () => {
+  test('a non-member buys Prime for ₹1 and sees the Prime card at once', async ({ context, shopUrl }) => {
+    const page = await openApp(context, shopUrl);
+    const customer = await signIn(page, shopUrl, newMobile());
+    const footer = shownScreen(page).getByRole('button', { name: 'Get Prime Membership at ₹1' });
+    expect(await footer.count()).toBe(1);
+    // Two quick taps open one payment page.
+    await footer.dblclick();
+    await expect.poll(() => page.locator('.inapp-browser').count()).toBe(1);
+    await expect.poll(() => paymentFrame(page).getByRole('heading', { name: 'Velto Prime' }).count()).toBe(1);
+    await paymentFrame(page).getByRole('button', { name: 'Pay Now' }).click();
+    await expect.poll(() => paymentFrame(page).locator('.amount').innerText(), { timeout: 10_000 }).toBe('₹1');
+    await paymentFrame(page).getByRole('button', { name: 'Pay' }).click();
+    await expect.poll(() => page.locator('.inapp-browser').count(), { timeout: 10_000 }).toBe(0);
+
+    const popup = visible(page.getByRole('alertdialog'));
+    await expect.poll(() => popup.locator('.popup__title').innerText()).toBe('Prime Membership');
+    expect(await popup.innerText()).toContain('Successfully Subscribe to Prime Membership.');
+    await popup.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => shownScreen(page).locator('.account__prime').count()).toBe(1);
+    expect(await footer.count()).toBe(0);
+
+    // The shop granted it on the verified payment: the next visit shows its expiry date.
+    const [prime] = (await (await fetch(`${shopUrl}veltoapp/api/getContent.php?getchekPrime=ok&userid=${customer.loginId}`)).json()) as Array<{
+      usertype: string;
+      expireDate: string;
+    }>;
+    expect(prime?.usertype).toBe('prime');
+    await shownScreen(page).getByRole('button', { name: 'My Orders' }).click();
+    await expect.poll(() => shownRoute(page)).toBe('app.myOrders');
+    await page.locator('.navbar__back').click();
+    await expect.poll(() => shownScreen(page).locator('.account__expiry').innerText()).toBe(`Expire on ${prime?.expireDate}`);
+  });
+});
