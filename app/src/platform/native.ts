@@ -100,8 +100,7 @@ export function nativePlatform(addresses: ServiceAddresses): Platform {
       },
     },
     // An outside page opens in the phone's own in-app browser (Custom Tabs, Safari's view), which
-    // shows its address and reports only that it loaded and that it was closed; a page the app
-    // watches load by load stays in the frame of the web adapter.
+    // shows its address and reports only that it loaded and that it was closed.
     browser: {
       open: (address, options, listener) => {
         if (!options.addressBar) {
