@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Settings } from '@/core/settings';
 import { StoreKeys } from '@/core/storeKeys';
-import {
-  landing,
-  landingAddresses,
-  membershipUnavailableMessage,
-  primeText,
-  primeTitle,
-  requestHash,
-  transactionId,
-} from '@/services/payment';
+import { membershipUnavailableMessage } from '@/services/payment';
+import { landing, landingAddresses, primeText, primeTitle } from '@/services/paymentWatch';
+import { requestHash, transactionId } from '@/templates/payubizchk/paymentRequest';
 import { isPaymentPage, membershipPaymentPage, orderPaymentPage, paymentPageAt } from '@/services/paymentPages';
 import { createTestContext } from '@/testing/context';
 import { accountShop, asha, signedIn } from '@/testing/fixtures/account';
@@ -102,6 +96,23 @@ describe('where a payment lands', () => {
   });
 });
 
+describe('one payment browser at a time', () => {
+  it('two starts in a row, before the watch has even loaded, open one payment page', async () => {
+    const t = await createTestContext({ settings: { merchantKey: 'tK3y9Q', merchantSalt: 'tS4lt8Zq' } });
+    const place = async () => undefined;
+    void t.ctx.payment.startOrderPayment('450.00', place);
+    void t.ctx.payment.startOrderPayment('450.00', place);
+    void t.ctx.payment.startMembershipPayment();
+    await t.settle();
+    expect(t.platform.log.browsers.map((b) => b.address)).toEqual(['#/app/payubizchk?450.00']);
+    t.platform.log.browsers[0]?.emit({ type: 'exit' });
+    await t.settle();
+    void t.ctx.payment.startMembershipPayment();
+    await t.settle();
+    expect(t.platform.log.browsers.map((b) => b.address)).toEqual(['#/app/payubizchk?450.00', '#/app/payubiz']);
+  });
+});
+
 describe('the Prime purchase from the account screen', () => {
   const payments: Partial<Settings> = { merchantKey: 'tK3y9Q', merchantSalt: 'tS4lt8Zq' };
   const success = 'http://shop.test/veltoapp/api/success.php?type=prime&userid=9876543210&mihpayid=7&status=success';
@@ -110,6 +121,7 @@ describe('the Prime purchase from the account screen', () => {
     const t = await createTestContext({ backend: accountShop(), screens: screenBuilder, stored: signedIn(), settings });
     const model = await openScreen(t, 'app.MyAcount');
     const buying = model.buyPrime();
+    await t.settle();
     const browser = t.platform.log.browsers[0];
     return { t, model, buying, browser };
   }

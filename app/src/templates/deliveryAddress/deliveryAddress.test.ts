@@ -509,6 +509,7 @@ describe('placing an online order', () => {
     const o = await sheet({ settings: payments, ...options });
     tile(o, 'PayPal');
     await o.model.placeOrder();
+    await o.t.settle();
     const browser = o.t.platform.log.browsers[0];
     if (!browser) throw new Error('no payment browser opened');
     return { ...o, browser };
@@ -530,6 +531,7 @@ describe('placing an online order', () => {
     o.t.platform.fakeClock.advance(400);
     tile(o, 'PayPal');
     await o.model.placeOrder();
+    await o.t.settle();
     expect(o.t.platform.log.browsers.map((b) => b.address)).toEqual(['#/app/payubizchk?0.00']);
   });
 
@@ -585,6 +587,7 @@ describe('placing an online order', () => {
     const { t, model } = await paying();
     t.platform.fakeClock.advance(400);
     await model.placeOrder();
+    await t.settle();
     expect(t.platform.log.browsers).toHaveLength(1);
   });
 
@@ -596,6 +599,7 @@ describe('placing an online order', () => {
     expect(placed(t)).toEqual([]);
     expect(model.state.sheetOpen).toBe(true);
     await model.placeOrder();
+    await t.settle();
     expect(t.platform.log.browsers).toHaveLength(2);
   });
 

@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { resolveSettings, type Settings } from '@/core/settings';
 import type { UserRecord } from '@/core/types';
 import { FakeClock } from '@/platform/fakes';
-import { requestHash } from '@/services/payment';
 import { asha } from '@/testing/fixtures/account';
 import { createMembershipPaymentPage } from '@/templates/payubiz/membershipPaymentPage';
 import { createOrderPaymentPage } from '@/templates/payubizchk/orderPaymentPage';
-import type { PaymentFields } from '@/templates/payubizchk/paymentRequest';
+import { requestHash, type PaymentFields } from '@/templates/payubizchk/paymentRequest';
 
 const settings: Settings = {
   ...resolveSettings({}, 'https://app.example'),

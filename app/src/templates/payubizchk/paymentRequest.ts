@@ -1,9 +1,10 @@
+import { requestHashText, type HashedPayment } from '@velto/contract/payment';
 import { reactive } from 'vue';
 import type { Settings } from '@/core/settings';
 import type { UserRecord } from '@/core/types';
 import { isSet } from '@/core/values';
 import type { ClockPort } from '@/platform/ports';
-import { paymentsConfigured, requestHash, successAddress, transactionId } from '@/services/payment';
+import { paymentsConfigured, successAddress } from '@/services/payment';
 
 /** The fields of a payment request in the order they are posted, the hash last. */
 export type PaymentFields = Array<readonly [name: string, value: string]>;
@@ -13,6 +14,31 @@ export const membershipProduct = 'Prime Membership';
 /** The payer name of an order payment whose user record has none. */
 export const defaultPayerName = 'VELTO DEFAULT NAME';
 export const membershipAmount = '1';
+
+/**
+ * A new transaction id: "VELTO", the four-digit year, the month counted from 0, the day of the
+ * month and a random whole number from 0 to 999, each without leading zeros. Ids of different
+ * days can coincide (month 1, day 12 and month 11, day 2); the checkout tells them apart.
+ */
+export function transactionId(now: Date, random: number): string {
+  const drawn = Math.min(999, Math.max(0, Math.floor(random * 1000)));
+  return `VELTO${now.getFullYear()}${now.getMonth()}${now.getDate()}${drawn}`;
+}
+
+function hex(buffer: ArrayBuffer): string {
+  return Array.from(new Uint8Array(buffer), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The request hash: SHA-512 of PayU's request sequence (key, txnid, amount, productinfo,
+ * firstname, email, ten empty optional fields, salt, joined by "|") over the UTF-8 bytes, as
+ * 128 lower-case hexadecimal digits. Every value goes in exactly as it is posted.
+ */
+export async function requestHash(payment: HashedPayment, salt: string): Promise<string> {
+  const bytes = new TextEncoder().encode(requestHashText(payment, salt));
+  return hex(await globalThis.crypto.subtle.digest('SHA-512', bytes));
+}
+
 
 type PaymentSettings = Pick<Settings, 'baseURL' | 'siteRoot' | 'merchantKey' | 'payerEmail' | 'primePayerName'>;
 
