@@ -227,6 +227,29 @@ describe('placing an order', () => {
     expect(await unitsInCart(page)).toBe(2);
   });
 
+  test('a Prime member pays part from the wallet: no delivery charge, a saved address, the wallet part on the receipt', async ({ context, shopUrl }) => {
+    const page = await openApp(context, shopUrl);
+    await signIn(page, shopUrl, '9123456780');
+    await checkOut(page, shopUrl);
+    await shownScreen(page).locator('.delivery__card').first().click();
+    await expect.poll(() => sheet(page).count()).toBe(1);
+    const wallet = sheet(page).getByRole('checkbox');
+    await expect.poll(() => sheet(page).locator('.order-sheet__wallet').innerText()).toMatch(/^Use Wallet Balance \(\d+\.\d{2}\)$/);
+    const balance = Number(/\((.*)\)/.exec(await sheet(page).locator('.order-sheet__wallet').innerText())?.[1]);
+    expect((await sheet(page).locator('.order-sheet__amounts').innerText()).replace(/\s+/g, ' ')).toBe('₹560.00 + 0.00 (Delivery Charge)');
+    await wallet.click();
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    expect(await wallet.isChecked()).toBe(true);
+    const left = Math.max(0, 560 - balance).toFixed(2);
+    expect(await sheet(page).locator('.order-sheet__fntl').innerText()).toBe(`₹${left}`);
+    await chooseTile(page, 'Pay in cash');
+    await sheet(page).getByRole('button', { name: 'Place Order' }).click();
+    await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe('app.placeOrder');
+    const number = /Your order number is (\d+)\./.exec(await shownScreen(page).innerText())?.[1];
+    await page.goto(`${shopUrl}#/app/MyAcount.orderDetails/${number}`);
+    await expect.poll(() => shownScreen(page).innerText()).toContain(`From Wallet: ₹${Math.min(balance, 560).toFixed(2)}`);
+  });
+
   test('the connection lost at "Place Order" keeps everything; once it is back the order goes out once', async ({ context, shopUrl }) => {
     const { page, customer } = await signedInAtDelivery(context, shopUrl);
     await newAddress(page);
