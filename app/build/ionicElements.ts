@@ -12,10 +12,21 @@ import type { Plugin } from 'vite';
  * This build step moves each registration to the modules that import the wrapper: the wrappers
  * are defined without registering, and a module that imports `IonModal` from '@ionic/vue'
  * registers `ion-modal` itself when it is first evaluated, before it can render one. The
- * element's code then travels in that module's chunk. Only the plain wrappers (containers) are
- * moved; Ionic's own components that register in their setup (IonApp, IonIcon, the router's)
- * and the overlay controllers keep their registration.
+ * element's code then travels in that module's chunk. The plain wrappers (containers) are
+ * moved, and IonIcon, whose element brings a runtime of its own; the other components that
+ * register in their setup (IonApp, the router's) and the overlay controllers keep theirs.
  */
+
+/** A wrapper that registers its element in its setup, and where that element's code lives. */
+const selfRegistering = {
+  IonIcon: {
+    module: 'ionicons/components/ion-icon.js',
+    setup: /(const IonIcon = \/\*@__PURE__\*\/ defineComponent\(\(props, \{ slots \}\) => \{\s*)defineCustomElement\$\w+\(\);/,
+  },
+} as const;
+
+/** The module that registers a tag's element. */
+const coreModule = (tag: string): string => `@ionic/core/components/${tag}.js`;
 
 /** `IonModal` → `ion-modal`, for every wrapper the package defines as a container. */
 export function containerTags(ionicVueSource: string): Map<string, string> {
@@ -28,45 +39,59 @@ export function containerTags(ionicVueSource: string): Map<string, string> {
   return tags;
 }
 
-/** The package's source with its containers defined without registering their element. */
+/**
+ * The package's source with its containers and IonIcon defined without registering their
+ * element. IonTabBar, the one wrapper defined without the pure mark, gets it, so that it and its
+ * element are left out when nothing uses them.
+ */
 export function withoutContainerRegistration(ionicVueSource: string): string {
   let replaced = 0;
-  const code = ionicVueSource.replace(
+  let code = ionicVueSource.replace(
     /(define(?:Overlay)?Container\('ion-[a-z-]+', )defineCustomElement[\w$]*/g,
     (_all, head: string) => {
       replaced++;
       return `${head}undefined`;
     },
   );
-  if (replaced === 0) throw new Error('@ionic/vue no longer defines its wrappers as this build expects; see build/ionicElements.ts');
-  return code;
+  const moved = Object.values(selfRegistering).every(({ setup }) => setup.test(code));
+  if (replaced === 0 || !moved) throw new Error('@ionic/vue no longer defines its wrappers as this build expects; see build/ionicElements.ts');
+  for (const { setup } of Object.values(selfRegistering)) code = code.replace(setup, '$1');
+  return code.replace(/^const IonTabBar = defineComponent\(/m, 'const IonTabBar = /*@__PURE__*/ defineComponent(');
+}
+
+/** The module registering the element behind each moved wrapper, by the wrapper's name. */
+export function elementModules(ionicVueSource: string): Map<string, string> {
+  const modules = new Map<string, string>();
+  for (const [name, tag] of containerTags(ionicVueSource)) modules.set(name, coreModule(tag));
+  for (const [name, { module }] of Object.entries(selfRegistering)) modules.set(name, module);
+  return modules;
 }
 
 const ionicVueImport = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"]/g;
 
-/** The element tags a module's imports from '@ionic/vue' stand for (containers only). */
-export function importedTags(code: string, tags: ReadonlyMap<string, string>): string[] {
+/** The modules registering the elements a module's imports from '@ionic/vue' stand for. */
+export function importedElements(code: string, modules: ReadonlyMap<string, string>): string[] {
   const found = new Set<string>();
   for (const match of code.matchAll(ionicVueImport)) {
     for (const raw of (match[1] ?? '').split(',')) {
       const spec = raw.trim();
       if (!spec || spec.startsWith('type ')) continue;
       const imported = spec.split(/\s+as\s+/)[0]?.trim() ?? '';
-      const tag = tags.get(imported);
-      if (tag) found.add(tag);
+      const module = modules.get(imported);
+      if (module) found.add(module);
     }
   }
   return [...found].sort();
 }
 
 /**
- * Registration lines for the tags, to put after a module's own code: imports are hoisted, and
- * the calls run before anything can render the module's components. Appending moves none of
- * the module's own lines, so its source map stays right.
+ * Registration lines for the elements' modules, to put after a module's own code: imports are
+ * hoisted, and the calls run before anything can render the module's components. Appending
+ * moves none of the module's own lines, so its source map stays right.
  */
-export function registrations(tagList: readonly string[]): string {
-  return tagList
-    .map((tag, i) => `\nimport { defineCustomElement as __defineIonic${i} } from '@ionic/core/components/${tag}.js';\n__defineIonic${i}();`)
+export function registrations(moduleList: readonly string[]): string {
+  return moduleList
+    .map((module, i) => `\nimport { defineCustomElement as __defineIonic${i} } from '${module}';\n__defineIonic${i}();`)
     .join('');
 }
 
@@ -74,9 +99,11 @@ export function ionicElementsWhereUsed(): Plugin {
   const require = createRequire(import.meta.url);
   const ionicVueEntry = require.resolve('@ionic/vue');
   const coreComponents = join(dirname(require.resolve('@ionic/core/package.json')), 'components');
-  const tags = containerTags(readFileSync(ionicVueEntry, 'utf8'));
-  for (const tag of new Set(tags.values())) {
-    if (!existsSync(join(coreComponents, `${tag}.js`))) throw new Error(`@ionic/core has no component module for ${tag}`);
+  const modules = elementModules(readFileSync(ionicVueEntry, 'utf8'));
+  // A module named here that does not exist would fail the build later, less plainly.
+  for (const module of new Set(modules.values())) {
+    const core = module.startsWith('@ionic/core/components/') ? module.slice('@ionic/core/components/'.length) : undefined;
+    if (core && !existsSync(join(coreComponents, core))) throw new Error(`@ionic/core has no component module ${core}`);
   }
 
   return {
@@ -89,7 +116,7 @@ export function ionicElementsWhereUsed(): Plugin {
       const path = id.split('?')[0] ?? id;
       if (path === ionicVueEntry) return { code: withoutContainerRegistration(code), map: null };
       if (path.includes('/node_modules/') || !code.includes('@ionic/vue')) return null;
-      const used = importedTags(code, tags);
+      const used = importedElements(code, modules);
       if (used.length === 0) return null;
       return { code: code + registrations(used), map: null };
     },
