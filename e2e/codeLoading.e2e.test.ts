@@ -53,6 +53,17 @@ const cases: Case[] = [
     },
   },
   {
+    what: 'the side menu',
+    chunk: 'SideMenu',
+    open: (page) => page.locator('.navbar__menu').click(),
+    shown: async (page) => {
+      await expect.poll(() => menuEntries(page).allInnerTexts()).toContain('Product');
+    },
+    closed: async (page) => {
+      await expect.poll(() => page.locator('ion-menu').count()).toBe(0);
+    },
+  },
+  {
     what: "the side menu's entries",
     chunk: 'SideMenuEntries',
     open: (page) => page.locator('.navbar__menu').click(),

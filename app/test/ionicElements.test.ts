@@ -3,14 +3,17 @@ import { createRequire } from 'node:module';
 import { fileURLToPath, URL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { build, parseAst, type Rollup } from 'vite';
-import { containerTags, importedTags, registrations, withoutContainerRegistration } from '../build/ionicElements.ts';
+import { cartOutline, trashOutline } from 'ionicons/icons';
+import { containerTags, elementModules, importedElements, registrations, withoutContainerRegistration } from '../build/ionicElements.ts';
 
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
 const ionicVueSource = readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
 const tags = containerTags(ionicVueSource);
+const modules = elementModules(ionicVueSource);
+const core = (tag: string) => `@ionic/core/components/${tag}.js`;
 
 describe("moving Ionic's element registrations to the modules that use them", () => {
-  it('defines every container of the package without registering, and leaves the rest alone', () => {
+  it('defines every container of the package and IonIcon without registering, and leaves the rest alone', () => {
     const code = withoutContainerRegistration(ionicVueSource);
     expect(() => parseAst(code)).not.toThrow();
     expect(tags.get('IonModal')).toBe('ion-modal');
@@ -18,32 +21,33 @@ describe("moving Ionic's element registrations to the modules that use them", ()
     const containers = [...code.matchAll(/define(?:Overlay)?Container\('ion-[a-z-]+', ([\w$]+)/g)].map((m) => m[1]);
     expect(containers.length).toBe(tags.size);
     expect(new Set(containers)).toEqual(new Set(['undefined']));
-    // Wrappers that register in their own setup, and the overlay controllers, keep registering.
+    expect(code).toMatch(/const IonIcon = \/\*@__PURE__\*\/ defineComponent\(\(props, \{ slots \}\) => \{\s*return/);
+    // The other wrappers that register in their own setup, and the overlay controllers, keep registering.
     for (const kept of ['const IonApp = /*@__PURE__*/ defineComponent((_, { attrs, slots }) => {\n    defineCustomElement$', 'createController(defineCustomElement$']) {
       expect(code).toContain(kept);
     }
   });
 
   it.each([
-    ['plain imports', "import { IonItem, IonLabel, IonList } from '@ionic/vue';", ['ion-item', 'ion-label', 'ion-list']],
-    ['an import under another name', 'import { IonModal as Sheet } from "@ionic/vue";', ['ion-modal']],
+    ['plain imports', "import { IonItem, IonLabel, IonList } from '@ionic/vue';", [core('ion-item'), core('ion-label'), core('ion-list')]],
+    ['an import under another name', 'import { IonModal as Sheet } from "@ionic/vue";', [core('ion-modal')]],
     ['types, the plugin and controllers', "import { IonicVue, menuController, type SearchbarInputEventDetail } from '@ionic/vue';", []],
-    ['wrappers that register themselves', "import { IonApp, IonIcon } from '@ionic/vue';", []],
-    ['several statements, one tag once', "import { IonButton } from '@ionic/vue';\nimport {\n  IonButton as B,\n  IonTitle,\n} from '@ionic/vue';", ['ion-button', 'ion-title']],
+    ['the icon, and the app that registers itself', "import { IonApp, IonIcon } from '@ionic/vue';", ['ionicons/components/ion-icon.js']],
+    ['several statements, one element once', "import { IonButton } from '@ionic/vue';\nimport {\n  IonButton as B,\n  IonTitle,\n} from '@ionic/vue';", [core('ion-button'), core('ion-title')]],
     ['other packages', "import { IonButton } from 'somewhere-else';", []],
   ])('finds the elements behind %s', (_what, code, expected) => {
-    expect(importedTags(code, tags)).toEqual(expected);
+    expect(importedElements(code, modules)).toEqual(expected);
   });
 
   it('appends registrations without moving a line of the module', () => {
     const code = 'const a = 1;\nexport default a;';
-    const out = code + registrations(['ion-list', 'ion-modal']);
+    const out = code + registrations([core('ion-list'), core('ion-modal')]);
     expect(out.startsWith(code)).toBe(true);
     expect(() => parseAst(out)).not.toThrow();
     expect(out).toContain("from '@ionic/core/components/ion-modal.js'");
   });
 
-  it('leaves the sheets\' and the search\'s elements out of the first load', async () => {
+  it("leaves the menu's, the sheets', the search's and the icons' elements, and other screens' icons, out of the first load", async () => {
     const result = await build({ root: appRoot, configFile: `${appRoot}vite.config.ts`, logLevel: 'silent', build: { write: false } });
     const chunks = (Array.isArray(result) ? result : [result])
       .flatMap((r) => ('output' in r ? r.output : []))
@@ -62,10 +66,17 @@ describe("moving Ionic's element registrations to the modules that use them", ()
     };
     chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName));
     const firstLoad = new Set([...first].flatMap((name) => registered(byName.get(name)!)));
+    const firstCode = [...first].map((name) => byName.get(name)!.code).join('\n');
+    // A picture's text in the middle, past the markup a minifier might quote anew.
+    const picture = (icon: string) => icon.slice(120, 180);
+    expect(firstCode).toContain(picture(cartOutline));
+    expect(firstCode).not.toContain(picture(trashOutline));
     const later = new Set(chunks.filter((c) => !first.has(c.fileName)).flatMap(registered));
 
-    for (const tag of ['ion-app', 'ion-header', 'ion-toolbar', 'ion-button', 'ion-title', 'ion-badge', 'ion-menu']) expect(firstLoad).toContain(tag);
-    for (const tag of ['ion-modal', 'ion-searchbar', 'ion-item', 'ion-list', 'ion-content']) {
+    for (const tag of ['ion-app', 'ion-header', 'ion-toolbar', 'ion-button', 'ion-title', 'ion-badge']) expect(firstLoad).toContain(tag);
+    // Nothing uses the tab bar, which would still come with the package unless marked pure.
+    expect(firstLoad).not.toContain('ion-tab-bar');
+    for (const tag of ['ion-menu', 'ion-modal', 'ion-searchbar', 'ion-item', 'ion-list', 'ion-content', 'ion-icon']) {
       expect(firstLoad).not.toContain(tag);
       expect(later).toContain(tag);
     }

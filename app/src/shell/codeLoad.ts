@@ -72,3 +72,17 @@ export function lazyPart(
   );
   return state;
 }
+
+/**
+ * Runs `work` once the page has loaded and the browser has a quiet moment (or after `waitMs`
+ * at the latest), for what the first screen does not need but should be ready soon after.
+ */
+export function afterFirstScreen(work: () => void, waitMs = 2000): void {
+  const whenIdle = (): void => {
+    // Safari has no idle callbacks: there the work waits only for the load.
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => work(), { timeout: waitMs });
+    else setTimeout(work, 0);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
