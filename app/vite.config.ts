@@ -4,7 +4,9 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { earlyHomeRequests } from './build/earlyRequests.ts';
 import { ionicElementsWhereUsed } from './build/ionicElements.ts';
+import { ioniconsWhereUsed } from './build/ionicons.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -107,7 +109,7 @@ export default defineConfig({
   base: './',
   envPrefix: 'APP_',
   envDir: repoRoot,
-  plugins: [vue(), ionicElementsWhereUsed(), contentSecurityPolicy(), installableWebApp()],
+  plugins: [vue(), ionicElementsWhereUsed(), ioniconsWhereUsed(), contentSecurityPolicy(), earlyHomeRequests(), installableWebApp()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

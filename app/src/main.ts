@@ -13,6 +13,7 @@ import { settings } from '@/core/settings';
 import { runDeviceReady } from '@/core/startup';
 import { choosePlatform } from '@/platform';
 import { paymentPageAt } from '@/services/paymentPages';
+import { firstScreenReady } from '@/shell/firstFrame';
 import { screenBuilder } from '@/templates/registry';
 import { deviceReadySteps } from '@/services/deviceReady';
 
@@ -54,6 +55,10 @@ async function start(): Promise<void> {
   // the shell renders.
   const web = platform.device.platform === 'web';
   openInitialScreens(ctx.nav, web ? window.location.hash : '');
+  // Home's first answers were asked for with the page itself and are often in by now: the
+  // shell's first frame then shows home's rows. A slow answer holds the shell back no longer
+  // than this.
+  await firstScreenReady(ctx.nav, platform.clock, 200);
 
   const app = createApp(App).use(IonicVue, { mode: 'md' });
   // A tapped action whose request failed needs no catch of its own: its rejection ends here.

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { openInitialScreens } from '@/core/addressSync';
+import { firstScreenReady } from '@/shell/firstFrame';
+import { createTestContext, type BackendHandler } from '@/testing/context';
+import { homeModelOf } from '@/templates/home/homeHeader';
+import { screenBuilder } from '@/templates/registry';
+
+const rows = [{ categoryId: '1', categoryName: 'Biryani & Rice', productList: [] }];
+const limitMs = 200;
+
+/** Starts as the app does, up to the moment the shell would mount. */
+async function startingAt(hash: string, backend: BackendHandler) {
+  const t = await createTestContext({ backend, screens: screenBuilder });
+  openInitialScreens(t.ctx.nav, hash);
+  let ready = false;
+  void firstScreenReady(t.ctx.nav, t.platform.fakeClock, limitMs).then(() => {
+    ready = true;
+  });
+  return { ...t, ready: () => ready };
+}
+
+describe("the shell's first frame", () => {
+  it("waits for home's first rows, and no longer once they are in", async () => {
+    const t = await startingAt('', (r) => (r.selector === 'getHomeCategories' ? rows : []));
+    await t.settle();
+    expect(t.ready()).toBe(true);
+    expect(homeModelOf(t.ctx.nav.current.value)?.state.rows.map((r) => r.title)).toEqual(['Biryani & Rice']);
+  });
+
+  it('waits for a slow answer no longer than its limit', async () => {
+    const t = await startingAt('', (r) => (r.selector === 'getHomeCategories' ? new Promise(() => undefined) : []));
+    await t.settle();
+    expect(t.ready()).toBe(false);
+    t.platform.fakeClock.advance(limitMs - 1);
+    await t.settle();
+    expect(t.ready()).toBe(false);
+    t.platform.fakeClock.advance(1);
+    await t.settle();
+    expect(t.ready()).toBe(true);
+  });
+
+  it('does not wait when the first screen shown is not home', async () => {
+    const t = await startingAt('#/app/ProductCategory', () => new Promise(() => undefined));
+    await t.settle();
+    expect(t.ctx.nav.current.value?.route).toBe('app.ProductCategory');
+    expect(t.ready()).toBe(true);
+  });
+});

@@ -1,0 +1,31 @@
+import { watch } from 'vue';
+import type { Navigator } from '@/core/navigator';
+import type { ClockPort } from '@/platform/ports';
+import { homeModelOf } from '@/templates/home/homeHeader';
+
+/**
+ * Resolves once the first screen holds what its first frame is for, home's first rows, or after
+ * `limitMs`, whichever comes first. Start-up mounts the shell then: the answers are asked for
+ * with the page itself, so they are often in before the code is, and the first frame shows the
+ * rows instead of an empty home that fills a frame later. A slow answer holds the shell back no
+ * longer than the limit. A first screen other than home is mounted at once.
+ */
+export function firstScreenReady(nav: Navigator, clock: ClockPort, limitMs: number): Promise<void> {
+  const home = homeModelOf(nav.current.value);
+  if (!home) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => home.state.rows.length > 0,
+      (shown) => {
+        if (shown) finish();
+      },
+    );
+    const timer = clock.setTimeout(() => finish(), limitMs);
+    function finish(): void {
+      stop();
+      clock.clearTimeout(timer);
+      resolve();
+    }
+    if (home.state.rows.length > 0) finish();
+  });
+}
