@@ -1,123 +1,147 @@
-// The speed and size benchmark: builds the app, starts the demo shop, and loads the app cold in
-// Chromium on a phone-sized screen with the CPU slowed 4x. Prints the median of five fresh
-// loads: gzip bytes of the JS and CSS of the first load, time to first contentful paint, and
-// time until the first home row's title is visible, and checks the size budget.
+// The speed and size benchmark of the first load. Builds the app, starts the demo shop as
+// `npm start` serves it, and loads home cold in Chromium on a phone-sized screen with the CPU
+// slowed 4x, unthrottled and on slow 4G. In the same run, interleaved with the app's loads, it
+// loads a static HTML copy of home's first screen (static-home.html beside this file: the same
+// texts and pictures, no script), and prints each of the app's figures as a ratio to the copy's.
 //
 //   npm run bench                 build, then measure
 //   npm run bench -- --no-build   measure the app/dist there is
+//   npm run bench -- --runs 3     fewer loads per figure (7 by default)
 //
-// It reports; it is not a test and fails only when it cannot measure at all.
+// When the first row shows is read from the browser's element timing: the first row's title is
+// named `elementtiming="home-row"` in the app and in the copy, and the paint time of that text is
+// read after it happened, from outside the page's own work (a buffered PerformanceObserver asked
+// for the entries it already holds). Nothing is injected into the page before or while it loads.
+//
+// It reports; it is not a test. It fails only when it cannot measure at all.
 
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, request as httpRequest } from 'node:http';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath, freePort } from '../support/machine.mjs';
+import { startShop } from '../support/shop.mjs';
 
 const root = resolve(import.meta.dirname, '..', '..');
-const runs = 5;
+const runsArg = process.argv.indexOf('--runs');
+const runs = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 7) : 7;
 const cpuSlowdown = 4;
-const budgetKiB = 150;
 const viewport = { width: 360, height: 740 };
-const loadTimeoutMs = 60_000;
-async function startShop() {
-  const dir = mkdtempSync(join(tmpdir(), 'velto-bench-'));
-  const port = await freePort();
-  let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), SHOP_DB: join(dir, 'shop.db') },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  const url = `http://127.0.0.1:${port}/`;
-  const stop = async () => {
-    child.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
-    rmSync(dir, { recursive: true, force: true });
-  };
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) break;
-    try {
-      if ((await fetch(url)).ok) return { url, stop };
-    } catch {
-      // not listening yet
+const rowName = 'home-row';
+const rowWaitMs = 30_000;
+const position = { latitude: 12.9716, longitude: 77.5946 };
+
+/** Targets: the first home row within these multiples of the static copy; the first load's size. */
+const targets = { unthrottled: 4, slow4g: 5, firstLoadKiB: 120 };
+
+const networks = [
+  { key: 'unthrottled', label: 'unthrottled', conditions: undefined },
+  {
+    key: 'slow4g',
+    label: 'slow 4G (150 ms round trip, 1.6 Mbit/s)',
+    conditions: { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 },
+  },
+];
+
+/**
+ * Serves the static copy on an origin of its own and passes every other request (its pictures,
+ * from the shop's image folder) through to the demo shop unchanged, so the copy's pictures come
+ * as the app's do, from the origin of its page.
+ */
+async function startStaticCopy(shopUrl) {
+  const page = readFileSync(join(import.meta.dirname, 'static-home.html'));
+  const gzipped = gzipSync(page);
+  const shop = new URL(shopUrl);
+  const server = createServer((req, res) => {
+    if (req.url === '/' || req.url === '/index.html') {
+      const gzip = /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-cache',
+        ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
+      });
+      res.end(gzip ? gzipped : page);
+      return;
     }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  await stop();
-  throw new Error(`the demo shop did not start:\n${output}`);
+    const upstream = httpRequest(
+      { host: shop.hostname, port: shop.port, path: req.url, method: req.method, headers: { ...req.headers, host: shop.host } },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on('error', () => res.writeHead(502).end());
+    req.pipe(upstream);
+  });
+  const port = await freePort();
+  await new Promise((listening) => server.listen(port, '127.0.0.1', listening));
+  return { url: `http://127.0.0.1:${port}/`, stop: () => new Promise((closed) => server.close(closed)) };
 }
 
 /**
- * Runs in the page before any of its scripts: watches every frame for the first home row title
- * (and, as a stand-in while home has no rows, the navigation bar) becoming visible.
+ * The paint time of the first element named `rowName`, once there is one: asked of a buffered
+ * PerformanceObserver, which hands over the entries the browser already recorded.
  */
-function watchFirstRow() {
-  const seen = { row: undefined, navbar: undefined };
-  Object.defineProperty(window, '__benchSeen', { value: seen });
-  const shown = (selector) => {
-    for (const el of document.querySelectorAll(selector)) {
-      const box = el.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return true;
-    }
-    return false;
-  };
-  const frame = () => {
-    if (seen.navbar === undefined && shown('.navbar')) seen.navbar = performance.now();
-    if (seen.row === undefined && shown('.home-row__title')) seen.row = performance.now();
-    if (seen.row === undefined) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
+function paintedRow(name) {
+  return new Promise((answer) => {
+    const times = [];
+    const take = (entries) => {
+      for (const entry of entries) if (entry.identifier === name) times.push(entry.renderTime || entry.loadTime);
+    };
+    const observer = new PerformanceObserver((list) => take(list.getEntries()));
+    observer.observe({ type: 'element', buffered: true });
+    setTimeout(() => {
+      take(observer.takeRecords());
+      observer.disconnect();
+      answer({ row: times.length ? Math.min(...times) : undefined, origin: performance.timeOrigin });
+    }, 0);
+  });
 }
 
-async function coldLoad(browser, url) {
+async function coldLoad(browser, url, network) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
+    // The customer lets the app read the position, as a first visit asks. A refused position
+    // would stop the page on the device's own alert until the benchmark closed it, which no
+    // customer does within milliseconds.
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(position);
     const page = await context.newPage();
-    // The device's own dialogs (the position alert, say) are closed as a customer would.
     page.on('dialog', (dialog) => void dialog.dismiss().catch(() => undefined));
-    await page.addInitScript(watchFirstRow);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    if (network.conditions) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', network.conditions);
+    }
 
-    const bodies = [];
+    const files = [];
     page.on('response', (response) => {
       const kind = response.request().resourceType();
       if (kind !== 'script' && kind !== 'stylesheet') return;
-      bodies.push(
+      files.push(
         response
           .body()
-          .then((body) => ({ kind, url: response.url(), at: Date.now(), gzip: gzipSync(body, { level: 9 }).length }))
+          .then((body) => ({ kind, startedAt: response.request().timing().startTime, gzip: gzipSync(body, { level: 9 }).length }))
           .catch(() => undefined),
       );
     });
 
-    await page.goto(url, { waitUntil: 'load', timeout: loadTimeoutMs });
-    const seen = await page
-      .waitForFunction(() => window.__benchSeen.row ?? undefined, undefined, { timeout: 20_000, polling: 100 })
-      .then((handle) => handle.jsonValue())
-      .catch(() => undefined);
-    const seenAt = Date.now();
-    const navbar = await page.evaluate(() => window.__benchSeen.navbar);
-    const fcp = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-    );
-    // The first load is what arrived by the time the first row showed.
-    const files = (await Promise.all(bodies)).filter((f) => f && f.at <= seenAt);
-    const sum = (kind) => files.filter((f) => f.kind === kind).reduce((total, f) => total + f.gzip, 0);
-    return {
-      js: sum('script'),
-      css: sum('stylesheet'),
-      fcp,
-      row: typeof seen === 'number' ? seen : undefined,
-      navbar,
-      files: files.length,
-    };
+    await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
+    let seen = await page.evaluate(paintedRow, rowName);
+    const deadline = Date.now() + rowWaitMs;
+    while (seen.row === undefined && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 100));
+      seen = await page.evaluate(paintedRow, rowName);
+    }
+    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+    // The first load: the code and styles asked for before the first row was painted.
+    const until = seen.row === undefined ? Infinity : seen.origin + seen.row;
+    const first = (await Promise.all(files)).filter((f) => f && f.startedAt <= until);
+    const sum = (kind) => first.filter((f) => f.kind === kind).reduce((total, f) => total + f.gzip, 0);
+    return { fcp, row: seen.row, js: sum('script'), css: sum('stylesheet') };
   } finally {
     await context.close();
   }
@@ -132,6 +156,9 @@ function median(values) {
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value) => (value === undefined ? 'n/a' : `${Math.round(value)} ms`);
+const ratio = (app, copy) => (app === undefined || copy === undefined || copy <= 0 ? undefined : app / copy);
+const times = (value) => (value === undefined ? 'n/a' : `${value.toFixed(1)}x`);
+const verdict = (value, target) => (value === undefined ? 'not measured' : value <= target ? 'within' : 'OVER');
 
 async function main() {
   if (!process.argv.includes('--no-build')) {
@@ -140,38 +167,50 @@ async function main() {
   }
   if (!existsSync(join(root, 'app', 'dist', 'index.html'))) throw new Error('app/dist is missing');
 
-  const shop = await startShop();
+  const shop = await startShop({ name: 'velto-bench' });
+  const copy = await startStaticCopy(shop.url);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
-  const results = [];
+  const results = {};
   try {
-    for (let i = 0; i < runs; i++) {
-      const result = await coldLoad(browser, shop.url);
-      results.push(result);
-      const shown = result.row !== undefined ? `first row ${ms(result.row)}` : `navigation bar ${ms(result.navbar)} (no home row)`;
-      console.log(`  load ${i + 1}: JS ${kib(result.js)}, CSS ${kib(result.css)}, FCP ${ms(result.fcp)}, ${shown}`);
+    for (const network of networks) {
+      console.log(`\n${network.label}:`);
+      results[network.key] = { app: [], copy: [] };
+      for (let i = 0; i < runs; i++) {
+        // Interleaved, each turn in the other order, so a slow moment of the machine falls on both.
+        const order = i % 2 === 0 ? ['copy', 'app'] : ['app', 'copy'];
+        for (const which of order) {
+          const result = await coldLoad(browser, which === 'app' ? shop.url : copy.url, network);
+          results[network.key][which].push(result);
+          const size = which === 'app' ? `, JS ${kib(result.js)}, CSS ${kib(result.css)}` : '';
+          console.log(`  ${String(i + 1).padStart(2)} ${which === 'app' ? 'app ' : 'copy'}: FCP ${ms(result.fcp)}, first row ${ms(result.row)}${size}`);
+        }
+      }
     }
   } finally {
     await browser.close();
+    await copy.stop();
     await shop.stop();
   }
 
-  const js = median(results.map((r) => r.js)) ?? 0;
-  const css = median(results.map((r) => r.css)) ?? 0;
-  const rowsSeen = results.every((r) => r.row !== undefined);
-  const shown = rowsSeen ? median(results.map((r) => r.row)) : median(results.map((r) => r.navbar));
+  console.log(`\nCold loads, ${viewport.width}x${viewport.height}, CPU ${cpuSlowdown}x slower, median of ${runs}, the app against the static copy of home:`);
+  for (const network of networks) {
+    const { app, copy: still } = results[network.key];
+    const figure = (name) => [median(still.map((r) => r[name])), median(app.map((r) => r[name]))];
+    const [copyFcp, appFcp] = figure('fcp');
+    const [copyRow, appRow] = figure('row');
+    const rowRatio = ratio(appRow, copyRow);
+    const target = targets[network.key];
+    console.log(`  ${network.label}:`);
+    console.log(`    first contentful paint: copy ${ms(copyFcp)}, app ${ms(appFcp)}: ${times(ratio(appFcp, copyFcp))}`);
+    console.log(`    first home row:         copy ${ms(copyRow)}, app ${ms(appRow)}: ${times(rowRatio)} (target ${target}x: ${verdict(rowRatio, target)})`);
+  }
+  const appLoads = Object.values(results).flatMap((r) => r.app);
+  const js = median(appLoads.map((r) => r.js)) ?? 0;
+  const css = median(appLoads.map((r) => r.css)) ?? 0;
   const total = js + css;
-  console.log('');
-  console.log(`Cold load, ${viewport.width}x${viewport.height}, CPU ${cpuSlowdown}x slower, median of ${runs}:`);
-  console.log(`  first-load JS (gzip):         ${kib(js)}`);
-  console.log(`  first-load CSS (gzip):        ${kib(css)}`);
-  console.log(`  first contentful paint:       ${ms(median(results.map((r) => r.fcp)))}`);
   console.log(
-    rowsSeen
-      ? `  first home row title visible: ${ms(shown)}`
-      : `  navigation bar visible:       ${ms(shown)} (home showed no row title)`,
+    `  first-load JS + CSS (gzip): ${kib(total)} (JS ${kib(js)}, CSS ${kib(css)}; target ${targets.firstLoadKiB} KiB: ${verdict(total / 1024, targets.firstLoadKiB)})`,
   );
-  const within = total <= budgetKiB * 1024;
-  console.log(`Budget: first-load JS + CSS ${kib(total)} of ${budgetKiB} KiB gzip: ${within ? 'within budget' : 'OVER BUDGET'}`);
 }
 
 main().catch((error) => {
