@@ -7,6 +7,7 @@ import { requestHash, transactionId } from '@/templates/payubizchk/paymentReques
 import { isPaymentPage, membershipPaymentPage, orderPaymentPage, paymentPageAt } from '@/services/paymentPages';
 import { createTestContext } from '@/testing/context';
 import { accountShop, asha, signedIn } from '@/testing/fixtures/account';
+import { browserOpened } from '@/testing/fixtures/ordering';
 import { openScreen } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
 
@@ -103,12 +104,10 @@ describe('one payment browser at a time', () => {
     void t.ctx.payment.startOrderPayment('450.00', place);
     void t.ctx.payment.startOrderPayment('450.00', place);
     void t.ctx.payment.startMembershipPayment();
-    await t.settle();
-    expect(t.platform.log.browsers.map((b) => b.address)).toEqual(['#/app/payubizchk?450.00']);
-    t.platform.log.browsers[0]?.emit({ type: 'exit' });
+    (await browserOpened(t)).emit({ type: 'exit' });
     await t.settle();
     void t.ctx.payment.startMembershipPayment();
-    await t.settle();
+    await browserOpened(t, 2);
     expect(t.platform.log.browsers.map((b) => b.address)).toEqual(['#/app/payubizchk?450.00', '#/app/payubiz']);
   });
 });
@@ -121,8 +120,7 @@ describe('the Prime purchase from the account screen', () => {
     const t = await createTestContext({ backend: accountShop(), screens: screenBuilder, stored: signedIn(), settings });
     const model = await openScreen(t, 'app.MyAcount');
     const buying = model.buyPrime();
-    await t.settle();
-    const browser = t.platform.log.browsers[0];
+    const browser = settings.merchantSalt ? await browserOpened(t) : undefined;
     return { t, model, buying, browser };
   }
 

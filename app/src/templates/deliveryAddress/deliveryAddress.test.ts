@@ -5,7 +5,7 @@ import { noPaymentMethodText } from '@/services/orderPlacement';
 import { orderPaymentUnavailableMessage } from '@/services/payment';
 import { createTestContext, type TestContext } from '@/testing/context';
 import { asha, ashaPrime, held } from '@/testing/fixtures/account';
-import { biryani, checkedOut, orderingShop, savedInFull, userDetails, type OrderingAnswer } from '@/testing/fixtures/ordering';
+import { biryani, browserOpened, checkedOut, orderingShop, savedInFull, userDetails, type OrderingAnswer } from '@/testing/fixtures/ordering';
 import { openScreen, shownRoute } from '@/testing/openScreen';
 import { orderErrorText, type DeliveryModel } from '@/templates/deliveryAddress/deliveryAddress';
 import { screenBuilder } from '@/templates/registry';
@@ -509,9 +509,7 @@ describe('placing an online order', () => {
     const o = await sheet({ settings: payments, ...options });
     tile(o, 'PayPal');
     await o.model.placeOrder();
-    await o.t.settle();
-    const browser = o.t.platform.log.browsers[0];
-    if (!browser) throw new Error('no payment browser opened');
+    const browser = await browserOpened(o.t);
     return { ...o, browser };
   }
 
@@ -531,8 +529,7 @@ describe('placing an online order', () => {
     o.t.platform.fakeClock.advance(400);
     tile(o, 'PayPal');
     await o.model.placeOrder();
-    await o.t.settle();
-    expect(o.t.platform.log.browsers.map((b) => b.address)).toEqual(['#/app/payubizchk?0.00']);
+    expect((await browserOpened(o.t)).address).toBe('#/app/payubizchk?0.00');
   });
 
   it.each([
@@ -599,8 +596,7 @@ describe('placing an online order', () => {
     expect(placed(t)).toEqual([]);
     expect(model.state.sheetOpen).toBe(true);
     await model.placeOrder();
-    await t.settle();
-    expect(t.platform.log.browsers).toHaveLength(2);
+    expect((await browserOpened(t, 2)).address).toBe('#/app/payubizchk?401.00');
   });
 
   it('a load error shows the plain alert with the error type and message, and the browser stays', async () => {
