@@ -29,18 +29,29 @@ function applyDemoSettings(): void {
 }
 applyDemoSettings();
 
-/** The page's frame-src follows the video site setting, so embeds outside the allow-list are refused. */
+/** The origin of an address setting, or nothing for an empty or unreadable one. */
+function originOf(address: string | undefined): string {
+  try {
+    return address ? new URL(address).origin : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The page's frame-src follows the video site setting, so embeds outside the allow-list are
+ * refused; the hosted checkout's origin is added for the payment browser's frame in a plain
+ * browser. PayPal's SDK, where a client id is set, brings its script and frames from PayPal.
+ */
 function contentSecurityPolicy(): Plugin {
   return {
     name: 'velto-csp',
     transformIndexHtml(html) {
-      let videoOrigin = '';
-      try {
-        videoOrigin = process.env.APP_VIDEO_SITE ? new URL(process.env.APP_VIDEO_SITE).origin : '';
-      } catch {
-        videoOrigin = '';
-      }
-      return html.replace('%FRAME_SRC%', ["'self'", videoOrigin].filter(Boolean).join(' '));
+      const paypal = process.env.APP_PAYPAL_CLIENT_ID ? 'https://*.paypal.com' : '';
+      const frames = ["'self'", originOf(process.env.APP_VIDEO_SITE), originOf(process.env.APP_PAYU_URL), paypal];
+      return html
+        .replace('%FRAME_SRC%', frames.filter(Boolean).join(' '))
+        .replace('%SCRIPT_SRC%', ["'self'", paypal].filter(Boolean).join(' '));
     },
   };
 }
