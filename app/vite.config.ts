@@ -131,9 +131,13 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules are not marked free of side effects; without this rule
-        // every Ionic component would land in the first load.
+        // every Ionic component would land in the first load. The same holds for the shared
+        // modules they are built from (p-*.js: animations, gestures, the overlay and menu
+        // controllers), which the package's index imports whole; each is kept where its code
+        // is used, and what it sets up on import (the menu controller's back-button listener)
+        // comes with it.
         moduleSideEffects: (id: string) =>
-          /@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id) ? false : undefined,
+          /@ionic\/core\/components\/(ion-[a-z-]+|p-[\w-]+)\.js$/.test(id) ? false : undefined,
       },
     },
   },
