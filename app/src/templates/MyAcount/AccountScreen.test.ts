@@ -6,23 +6,13 @@ import { StoreKeys } from '@/core/storeKeys';
 import { createTestContext } from '@/testing/context';
 import { accountShop, ashaPrime, deliveredOrder, pendingOrder, signedIn, type AccountAnswer } from '@/testing/fixtures/account';
 import { openScreen } from '@/testing/openScreen';
+import { pullToRefreshStub, words } from '@/testing/view';
 import { screenBuilder } from '@/templates/registry';
 import AccountScreen from '@/templates/MyAcount/AccountScreen.vue';
 import OrdersScreen from '@/templates/MyAcount/OrdersScreen.vue';
 import ThankYouScreen from '@/templates/MyAcount/ThankYouScreen.vue';
 
-/** The texts of an element's text nodes joined by single spaces, as the eye reads them. */
-function words(el: Element): string {
-  const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-  const parts: string[] = [];
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const text = node.textContent?.trim();
-    if (text) parts.push(text);
-  }
-  return parts.join(' ').replace(/\s+/g, ' ');
-}
-
-const stubs = { PullToRefresh: { template: '<div class="pull-stub"><slot /></div>' } };
+const stubs = { PullToRefresh: pullToRefreshStub };
 
 async function start(answers: Record<string, AccountAnswer> = {}, stored = signedIn()) {
   return createTestContext({ backend: accountShop(answers), screens: screenBuilder, stored });

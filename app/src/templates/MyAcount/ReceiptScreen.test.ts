@@ -5,22 +5,11 @@ import { loadSanitizer } from '@/components/sanitizer';
 import { createTestContext } from '@/testing/context';
 import { accountShop, fullReceipt, signedIn } from '@/testing/fixtures/account';
 import { openScreen } from '@/testing/openScreen';
+import { pullToRefreshStub, words } from '@/testing/view';
 import { screenBuilder } from '@/templates/registry';
 import ReceiptScreen from '@/templates/MyAcount/ReceiptScreen.vue';
 
-/** The texts of an element's text nodes joined by single spaces, as the eye reads them. */
-function words(el: Element): string {
-  const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-  const parts: string[] = [];
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const text = node.textContent?.trim();
-    if (text) parts.push(text);
-  }
-  return parts.join(' ').replace(/\s+/g, ' ');
-}
-
-// Ionic's scrolling page needs a real browser; its slot is what matters here.
-const stubs = { PullToRefresh: { template: '<div class="pull-stub"><slot /></div>' } };
+const stubs = { PullToRefresh: pullToRefreshStub };
 
 async function shownReceipt(receipt: unknown) {
   const t = await createTestContext({

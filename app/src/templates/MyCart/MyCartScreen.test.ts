@@ -1,25 +1,14 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { mount, type DOMWrapper } from '@vue/test-utils';
+import { mount } from '@vue/test-utils';
 import type { CartLine } from '@/core/types';
 import type { CartService } from '@/services/shoppingCartServices';
 import { createTestContext } from '@/testing/context';
 import { couponShop, fiftyOff, lassi, paneer } from '@/testing/fixtures/cart';
 import { openScreen } from '@/testing/openScreen';
+import { words } from '@/testing/view';
 import { screenBuilder } from '@/templates/registry';
 import MyCartScreen from '@/templates/MyCart/MyCartScreen.vue';
-
-/** An element's text as the eye reads it: the texts of its text nodes joined by single spaces. */
-function words(wrapper: DOMWrapper<Element>): string {
-  const el = wrapper.element;
-  const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-  const parts: string[] = [];
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const text = node.textContent?.trim();
-    if (text) parts.push(text);
-  }
-  return parts.join(' ').replace(/\s+/g, ' ');
-}
 
 async function cartView(fill: (cart: CartService) => void) {
   const t = await createTestContext({ backend: couponShop({ FEAST50: [fiftyOff] }), screens: screenBuilder });

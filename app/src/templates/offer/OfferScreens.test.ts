@@ -7,29 +7,17 @@ import { createTestContext } from '@/testing/context';
 import { signedIn, type AccountAnswer } from '@/testing/fixtures/account';
 import { feast, offerDetails, offersShop, ordinary } from '@/testing/fixtures/offers';
 import { openScreen, shownRoute } from '@/testing/openScreen';
+import { pullToRefreshStub, words } from '@/testing/view';
 import { screenBuilder } from '@/templates/registry';
 import LoyaltyScreen from '@/templates/offer/LoyaltyScreen.vue';
 import MilestoneScreen from '@/templates/offer/MilestoneScreen.vue';
 import OfferDetailsScreen from '@/templates/offer/OfferDetailsScreen.vue';
 import OfferListScreen from '@/templates/offer/OfferListScreen.vue';
 
-// Ionic's scrolling page needs a real browser; its slot is what matters here.
-const stubs = { PullToRefresh: { template: '<div class="pull-stub"><slot /></div>' }, IonIcon: true };
+const stubs = { PullToRefresh: pullToRefreshStub, IonIcon: true };
 
 async function shop(answers: Record<string, AccountAnswer> = {}, user: UserRecord = ordinary) {
   return createTestContext({ backend: offersShop(answers), screens: screenBuilder, stored: signedIn(user) });
-}
-
-/** The texts of an element's text nodes joined by single spaces, as the eye reads them. */
-function words(el: Element | undefined): string {
-  if (!el) return '';
-  const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-  const parts: string[] = [];
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const text = node.textContent?.trim();
-    if (text) parts.push(text);
-  }
-  return parts.join(' ').replace(/\s+/g, ' ');
 }
 
 describe('offer screens as shown', () => {
