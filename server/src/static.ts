@@ -82,6 +82,7 @@ export interface AppFilesOptions {
 const appFilesPlugin: FastifyPluginAsync<AppFilesOptions> = async (app, { root: given }) => {
   const root = resolve(given);
   const indexPath = join(root, 'index.html');
+  const workerPath = join(root, 'sw.js');
   const policy = policyReader(indexPath);
   const realRoot = (): string | null => {
     try {
@@ -104,7 +105,9 @@ const appFilesPlugin: FastifyPluginAsync<AppFilesOptions> = async (app, { root: 
     setHeaders(reply: FastifyReply, path: string) {
       const inAssets = relative(root, path).split(sep)[0] === 'assets';
       reply.header('cache-control', inAssets ? IMMUTABLE : REVALIDATE);
-      if (path === indexPath) reply.header('content-security-policy', policy());
+      // The service worker's own fetches (its precache) run under the policy its script is served
+      // with, so the worker gets the page's policy too, not the closed one of other answers.
+      if (path === indexPath || path === workerPath) reply.header('content-security-policy', policy());
     },
   });
 

@@ -144,6 +144,13 @@ describe('the built app', () => {
     expect(after.headers['content-security-policy']).toBe(`${pagePolicy("'self' https://video.example.in")}; frame-ancestors 'self'`);
     writeFileSync(page, indexHtml("'self' https://www.youtube.com"));
   });
+
+  it("serves the service worker under the page's policy, so its own fetches of the app's files may run", async () => {
+    const page = await app.inject({ method: 'GET', url: '/' });
+    const worker = await app.inject({ method: 'GET', url: '/sw.js' });
+    expect(worker.headers['content-security-policy']).toBe(page.headers['content-security-policy']);
+    expect(worker.headers['content-security-policy']).toMatch(/^default-src 'self'/);
+  });
 });
 
 describe('security headers', () => {
