@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
 import { earlyHomeRequests } from './build/earlyRequests.ts';
 import { ionicElementsWhereUsed } from './build/ionicElements.ts';
 import { ioniconsWhereUsed } from './build/ionicons.ts';
@@ -116,11 +117,30 @@ function installableWebApp(): Plugin[] {
   });
 }
 
+/**
+ * Every text file of the build also as a Brotli (best quality) and a gzip copy beside it
+ * (`x.js.br`, `x.js.gz`), for a server that sends precompressed files: compressing once at the
+ * highest level makes the first load smaller than compressing each answer on the fly can.
+ */
+function precompressed(): Plugin[] {
+  // Builds inside the unit tests write nothing; there is nothing to compress.
+  if (process.env.VITEST !== undefined) return [];
+  return [
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(js|css|svg)$/,
+      threshold: 1024,
+      skipIfLargerOrEqual: true,
+      logLevel: 'silent',
+    }),
+  ];
+}
+
 export default defineConfig({
   base: './',
   envPrefix: 'APP_',
   envDir: repoRoot,
-  plugins: [vue(), ionicElementsWhereUsed(), ioniconsWhereUsed(), contentSecurityPolicy(), earlyHomeRequests(), installableWebApp()],
+  plugins: [vue(), ionicElementsWhereUsed(), ioniconsWhereUsed(), contentSecurityPolicy(), earlyHomeRequests(), installableWebApp(), precompressed()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
