@@ -13,6 +13,7 @@ import { settings } from '@/core/settings';
 import { runDeviceReady } from '@/core/startup';
 import { choosePlatform } from '@/platform';
 import { paymentPageAt } from '@/services/paymentPages';
+import { afterFirstScreen } from '@/shell/codeLoad';
 import { firstScreenReady } from '@/shell/firstFrame';
 import { screenBuilder } from '@/templates/registry';
 import { deviceReadySteps } from '@/services/deviceReady';
@@ -24,15 +25,13 @@ window.addEventListener('unhandledrejection', (event) => {
 
 /**
  * In a plain browser the production build keeps its own files in a service worker, so that a
- * start without a network still opens the app. It is registered once the page has loaded:
- * installing fetches every file of the app, which must not hold up the first screen. A phone's
- * shell has the files on the device and registers none.
+ * start without a network still opens the app. It is registered once the first screen is up:
+ * installing fetches every file of the app, which must not hold up that screen. A phone's shell
+ * has the files on the device and registers none.
  */
 function keepAppFilesForOfflineStarts(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  const register = (): void => void navigator.serviceWorker.register('./sw.js').catch(() => undefined);
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  afterFirstScreen(() => void navigator.serviceWorker.register('./sw.js').catch(() => undefined));
 }
 
 async function start(): Promise<void> {
