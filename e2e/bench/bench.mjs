@@ -100,6 +100,20 @@ function paintedRow(name) {
   });
 }
 
+/** The gzip size (level 9) of a file the page loaded, asked of the server once per address. */
+const gzipSizes = new Map();
+function gzipSize(url) {
+  if (!gzipSizes.has(url)) {
+    gzipSizes.set(
+      url,
+      fetch(url, { headers: { 'accept-encoding': 'identity' } })
+        .then(async (answer) => gzipSync(Buffer.from(await answer.arrayBuffer()), { level: 9 }).length)
+        .catch(() => 0),
+    );
+  }
+  return gzipSizes.get(url);
+}
+
 async function coldLoad(browser, url, network) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
@@ -117,16 +131,12 @@ async function coldLoad(browser, url, network) {
       await cdp.send('Network.emulateNetworkConditions', network.conditions);
     }
 
+    // Only the addresses are noted while the page loads; their sizes are read afterwards, so that
+    // reading them takes nothing from the load.
     const files = [];
-    page.on('response', (response) => {
-      const kind = response.request().resourceType();
-      if (kind !== 'script' && kind !== 'stylesheet') return;
-      files.push(
-        response
-          .body()
-          .then((body) => ({ kind, startedAt: response.request().timing().startTime, gzip: gzipSync(body, { level: 9 }).length }))
-          .catch(() => undefined),
-      );
+    page.on('requestfinished', (request) => {
+      const kind = request.resourceType();
+      if (kind === 'script' || kind === 'stylesheet') files.push({ kind, url: request.url(), startedAt: request.timing().startTime });
     });
 
     await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
@@ -139,9 +149,9 @@ async function coldLoad(browser, url, network) {
     const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
     // The first load: the code and styles asked for before the first row was painted.
     const until = seen.row === undefined ? Infinity : seen.origin + seen.row;
-    const first = (await Promise.all(files)).filter((f) => f && f.startedAt <= until);
-    const sum = (kind) => first.filter((f) => f.kind === kind).reduce((total, f) => total + f.gzip, 0);
-    return { fcp, row: seen.row, js: sum('script'), css: sum('stylesheet') };
+    const first = files.filter((f) => f.startedAt <= until);
+    const sum = async (kind) => (await Promise.all(first.filter((f) => f.kind === kind).map((f) => gzipSize(f.url)))).reduce((a, b) => a + b, 0);
+    return { fcp, row: seen.row, js: await sum('script'), css: await sum('stylesheet') };
   } finally {
     await context.close();
   }

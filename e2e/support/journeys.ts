@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, inject, test as base } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
+import { inject, test as base } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
 import { launchBrowser, phoneContext, type PhoneOptions } from './browser';
 
 /**
@@ -31,21 +31,3 @@ export const test = base
     };
   })
   .extend('context', ({ phone }) => phone());
-
-/**
- * One headless browser for the journeys of a describe block, for journeys written before `test`
- * above; new journeys take `test`'s fixtures instead.
- */
-export function sharedBrowser(): () => Browser {
-  let browser: Browser | undefined;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  return () => {
-    if (!browser) throw new Error('the shared browser is there only inside a journey');
-    return browser;
-  };
-}
