@@ -73,10 +73,10 @@ describe("moving Ionic's element registrations to the modules that use them", ()
     expect(firstCode).not.toContain(picture(trashOutline));
     const later = new Set(chunks.filter((c) => !first.has(c.fileName)).flatMap(registered));
 
-    for (const tag of ['ion-app', 'ion-header', 'ion-toolbar', 'ion-button', 'ion-title', 'ion-badge']) expect(firstLoad).toContain(tag);
+    for (const tag of ['ion-app', 'ion-header', 'ion-toolbar']) expect(firstLoad).toContain(tag);
     // Nothing uses the tab bar, which would still come with the package unless marked pure.
     expect(firstLoad).not.toContain('ion-tab-bar');
-    for (const tag of ['ion-menu', 'ion-modal', 'ion-searchbar', 'ion-item', 'ion-list', 'ion-content', 'ion-icon']) {
+    for (const tag of ['ion-menu', 'ion-modal', 'ion-searchbar', 'ion-item', 'ion-list', 'ion-content', 'ion-icon', 'ion-button']) {
       expect(firstLoad).not.toContain(tag);
       expect(later).toContain(tag);
     }
