@@ -10,8 +10,9 @@
 //
 // When the first row shows is read from the browser's element timing: the first row's title is
 // named `elementtiming="home-row"` in the app and in the copy, and the paint time of that text is
-// read after it happened, from outside the page's own work (a buffered PerformanceObserver asked
-// for the entries it already holds). Nothing is injected into the page before or while it loads.
+// read after it happened (a buffered PerformanceObserver asked, over the devtools protocol, for
+// the entries it already holds, every 100 ms once the page has loaded). No script is injected
+// into the page before it loads, and Playwright puts none of its own into it.
 //
 // It reports; it is not a test. It fails only when it cannot measure at all.
 
@@ -81,23 +82,30 @@ async function startStaticCopy(shopUrl) {
 }
 
 /**
- * The paint time of the first element named `rowName`, once there is one: asked of a buffered
- * PerformanceObserver, which hands over the entries the browser already recorded.
+ * What the page has painted so far: the first element named `rowName` (asked of a buffered
+ * PerformanceObserver, which hands over the entries the browser already recorded) and the first
+ * contentful paint. Sent as a plain expression over the devtools protocol, so that nothing of
+ * Playwright's own is put into the page.
  */
-function paintedRow(name) {
-  return new Promise((answer) => {
-    const times = [];
-    const take = (entries) => {
-      for (const entry of entries) if (entry.identifier === name) times.push(entry.renderTime || entry.loadTime);
-    };
-    const observer = new PerformanceObserver((list) => take(list.getEntries()));
-    observer.observe({ type: 'element', buffered: true });
-    setTimeout(() => {
-      take(observer.takeRecords());
-      observer.disconnect();
-      answer({ row: times.length ? Math.min(...times) : undefined, origin: performance.timeOrigin });
-    }, 0);
-  });
+const paintedSoFar = `new Promise((answer) => {
+  const times = [];
+  const take = (entries) => {
+    for (const entry of entries) if (entry.identifier === ${JSON.stringify(rowName)}) times.push(entry.renderTime || entry.loadTime);
+  };
+  const observer = new PerformanceObserver((list) => take(list.getEntries()));
+  observer.observe({ type: 'element', buffered: true });
+  setTimeout(() => {
+    take(observer.takeRecords());
+    observer.disconnect();
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    answer({ row: times.length ? Math.min(...times) : null, fcp: fcp ? fcp.startTime : null, origin: performance.timeOrigin });
+  }, 0);
+})`;
+
+async function painted(cdp) {
+  const { result } = await cdp.send('Runtime.evaluate', { expression: paintedSoFar, awaitPromise: true, returnByValue: true });
+  const value = result.value ?? {};
+  return { row: value.row ?? undefined, fcp: value.fcp ?? undefined, origin: value.origin ?? 0 };
 }
 
 /** The gzip size (level 9) of a file the page loaded, asked of the server once per address. */
@@ -140,13 +148,13 @@ async function coldLoad(browser, url, network) {
     });
 
     await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
-    let seen = await page.evaluate(paintedRow, rowName);
+    let seen = await painted(cdp);
     const deadline = Date.now() + rowWaitMs;
     while (seen.row === undefined && Date.now() < deadline) {
       await new Promise((r) => setTimeout(r, 100));
-      seen = await page.evaluate(paintedRow, rowName);
+      seen = await painted(cdp);
     }
-    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+    const fcp = seen.fcp;
     // The first load: the code and styles asked for before the first row was painted.
     const until = seen.row === undefined ? Infinity : seen.origin + seen.row;
     const first = files.filter((f) => f.startedAt <= until);
