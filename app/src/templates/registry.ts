@@ -31,12 +31,13 @@ function pair<V extends { default: Component }, M>(
  * Home is the first screen of every start: its code comes with the first load and it is built
  * at once when opened, so its requests go out without waiting for a chunk of its own.
  */
-const bundled: Partial<Record<RouteName, ScreenCode>> = {
-  'app.home': { view: HomeScreen, model: createHomeModel },
-};
+const home: ScreenCode = { view: HomeScreen, model: createHomeModel };
 
-/** Where each other screen's code lives. These load when first opened. */
-const screens: Partial<Record<RouteName, Loader>> = {
+/**
+ * Where each other screen's code lives; these load when first opened. The record names every
+ * route of the table, so a route without a screen does not compile.
+ */
+const screens: Record<Exclude<RouteName, 'app.home'>, Loader> = {
   'app.ProductCategory': pair(
     () => import('@/templates/ProductCategory/CategoryScreen.vue'),
     () => import('@/templates/ProductCategory/productCategory'),
@@ -249,12 +250,6 @@ const screens: Partial<Record<RouteName, Loader>> = {
   ),
 };
 
-const pending: Loader = pair(
-  () => import('@/templates/pending/PendingScreen.vue'),
-  () => import('@/templates/pending/pending'),
-  (m) => m.createPendingModel,
-);
-
 /**
  * A screen whose code does not arrive is told to the customer as a failed request would be,
  * and its build fails; the navigator then forgets the screen, and opening it again loads anew.
@@ -262,8 +257,7 @@ const pending: Loader = pair(
 export function screenBuilder(ctx: AppContext): ScreenBuilder {
   const build = (code: ScreenCode, params: RouteParams): BuiltScreen => ({ view: code.view, model: code.model(ctx, params) });
   return (route: RouteName, params: RouteParams): BuiltScreen | Promise<BuiltScreen> => {
-    const ready = bundled[route];
-    if (ready) return build(ready, params);
-    return loadCode(ctx, route, screens[route] ?? pending).then((code) => build(code, params));
+    if (route === 'app.home') return build(home, params);
+    return loadCode(ctx, route, screens[route]).then((code) => build(code, params));
   };
 }
