@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { BrandName, type Settings } from '@/core/settings';
 import type { AppContext } from '@/core/context';
 import type { ScreenModel } from '@/core/navigator';
-import { screenPopups } from '@/templates/MyAcount/screenPopup';
+import { screenPopups } from '@/core/screenPopups';
 
 export const incorrectCodeTitle = 'Alert!';
 export const incorrectCodeText = 'Sorry, Incorrect OTP. Try Again';

@@ -6,7 +6,7 @@ import { isSet } from '@/core/values';
 import type { ScreenModel } from '@/core/navigator';
 import type { RouteParams } from '@/core/routes';
 import type { BackendRecord } from '@/core/types';
-import { screenPopups } from '@/templates/MyAcount/screenPopup';
+import { screenPopups } from '@/core/screenPopups';
 
 export const cancelTitle = 'Reason For Cancellation';
 export const cancelHint = 'Max 180 Words';

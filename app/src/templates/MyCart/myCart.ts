@@ -4,7 +4,7 @@ import type { ProductRowData } from '@/components/productRow';
 import type { AppContext } from '@/core/context';
 import { isSet } from '@/core/values';
 import type { ScreenModel } from '@/core/navigator';
-import type { OpenPopup } from '@/core/overlays';
+import { screenPopups } from '@/core/screenPopups';
 import { recordImage } from '@/core/pictures';
 import { StoreKeys } from '@/core/storeKeys';
 import type { CartLine } from '@/core/types';
@@ -79,9 +79,8 @@ export function createCartModel(ctx: AppContext): CartModel {
   // One popup or one code check at a time: a second tap on the label before the first popup
   // shows, or while its answer is awaited, opens nothing.
   let asking = false;
-  // The discount-code popup while it is up. It counts as the screen's own sheet, so the device's
-  // back closes it first instead of leaving it over the screen before.
-  const codePopup = shallowReactive<{ open: OpenPopup | undefined }>({ open: undefined });
+  // The discount-code popup counts as the screen's own sheet while it is up.
+  const popups = screenPopups(ctx);
 
   const fetchLines = (): void => {
     held.lines = ctx.cartService.getProducts();
@@ -177,7 +176,7 @@ export function createCartModel(ctx: AppContext): CartModel {
       if (asking) return;
       asking = true;
       try {
-        const asked = ctx.shell.popups.show({
+        const result = await popups.show({
           title: couponTitle,
           text: couponText,
           inputs: [{ name: 'couponCode', type: 'text' }],
@@ -186,9 +185,6 @@ export function createCartModel(ctx: AppContext): CartModel {
           strong: couponButtons[1],
           refuses: (button, values) => button === couponButtons[1] && (values.couponCode ?? '') === '',
         });
-        codePopup.open = ctx.shell.popups.open.at(-1);
-        const result = await asked;
-        codePopup.open = undefined;
         const code = result.values.couponCode ?? '';
         if (!result.ok || code === '') return;
         ctx.shell.loading.show();
@@ -217,13 +213,8 @@ export function createCartModel(ctx: AppContext): CartModel {
       }
     },
 
-    sheetOpen() {
-      return codePopup.open !== undefined;
-    },
-
-    closeSheet() {
-      codePopup.open?.answer(undefined);
-    },
+    sheetOpen: () => popups.isOpen,
+    closeSheet: () => popups.close(),
 
     checkout() {
       if (ctx.shell.state.guest) {
