@@ -205,4 +205,27 @@ describe('signing in and the account', () => {
     await verifyCode(page, (await messageFor(shopUrl, mobile, first)).code);
     await expect.poll(() => shownRoute(page)).toBe('app.MyAcount');
   });
+
+  test('a number that is none is refused before any SMS; a good one says where the code went', async ({ context, shopUrl }) => {
+    const page = await openApp(context, shopUrl, '#/app/MyAcount.Login');
+    await expect.poll(() => shownRoute(page)).toBe('app.Login');
+    const before = (await (await fetch(`${shopUrl}dev/outbox.json`)).json()) as { messages: OutboxMessage[] };
+    await shownScreen(page).getByLabel('Mobile Number').fill('12345');
+    await shownScreen(page).getByRole('button', { name: 'GET OTP' }).click();
+    await expect.poll(() => popup(page).locator('.popup__text').innerText()).toMatch(/10-digit mobile number/);
+    await popup(page).getByRole('button', { name: 'OK' }).click();
+    expect(await visible(page.getByPlaceholder('Enter OTP')).count()).toBe(0);
+    const after = (await (await fetch(`${shopUrl}dev/outbox.json`)).json()) as { messages: OutboxMessage[] };
+    expect(after.messages[0]?.id).toBe(before.messages[0]?.id);
+
+    const mobile = newMobile();
+    await askForCode(page, `+91 ${mobile.slice(0, 5)}-${mobile.slice(5)}`);
+    await expect
+      .poll(() => visible(page.locator('.otp-sheet__sent')).innerText())
+      .toBe(`Code sent to +91 ${mobile.slice(0, 5)} ${mobile.slice(5)}`);
+    expect(await visible(page.getByRole('button', { name: 'Resend code' })).count()).toBe(0);
+    await verifyCode(page, (await messageFor(shopUrl, mobile)).code);
+    await expect.poll(() => shownRoute(page)).toBe('app.MyAcount');
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('velto:veltouser_loggdin'))) ?? '{}')).toMatchObject({ mobile });
+  });
 });

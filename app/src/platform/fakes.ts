@@ -138,6 +138,8 @@ export interface FakePlatformOptions {
   pushRegisterFails?: Error;
   /** The clipboard refuses with this. */
   clipboardFails?: Error;
+  /** The SMS gateway refuses or cannot be reached: each send rejects with this. */
+  smsFails?: Error;
 }
 
 export interface FakePlatform extends Platform {
@@ -235,6 +237,7 @@ export function fakePlatform(options: FakePlatformOptions = {}, memory = new Mem
     sms: {
       send: async (address) => {
         log.sms.push(address);
+        if (options.smsFails) throw options.smsFails;
       },
     },
     clipboard: {

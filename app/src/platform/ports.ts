@@ -70,8 +70,9 @@ export interface SharePort {
 
 /**
  * The SMS gateway: one GET to an address that carries the whole message in its query. The
- * address holds the gateway's password, so no adapter logs it. Nobody reads the answer: it
- * resolves whatever the gateway does.
+ * address holds the gateway's password, so no adapter logs it. It resolves once the gateway took
+ * the message (or, where its answer cannot be read, once the request went out) and rejects when
+ * the gateway refused it or could not be reached.
  */
 export interface SmsGatewayPort {
   send(address: string): Promise<void>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { httpAutocomplete, httpGeocoder, httpVideoSearch, type ServiceAddresses } from '@/platform/services';
+import { httpAutocomplete, httpGeocoder, httpSmsGateway, httpVideoSearch, type ServiceAddresses } from '@/platform/services';
 
 const addresses: ServiceAddresses = {
   geocoderUrl: 'https://maps.example/maps/api/geocode/json',
@@ -124,5 +124,37 @@ describe('the video search', () => {
     ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('rejects on %s', async (_what, fetcher: typeof fetch) => {
     await expect(httpVideoSearch(addresses, fetcher).search({ channelId: 'c', maxResults: 20 })).rejects.toThrow();
+  });
+});
+
+describe('the SMS gateway', () => {
+  const address = 'https://sms.example.in/SendSMS/sendmsg.php?dest=919876543210';
+  const opaque = () => {
+    const response = new Response(null, { status: 200 });
+    Object.defineProperty(response, 'type', { value: 'opaque' });
+    return response;
+  };
+
+  it.each([
+    ['an accepted message', async () => new Response('Message submitted successfully. Message ID: 7')],
+    ['an unreadable answer of another host', async () => opaque()],
+  ])('resolves for %s', async (_what, fetcher: typeof fetch) => {
+    await expect(httpSmsGateway(fetcher).send(address)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['an error status', async () => new Response('ERROR: Invalid destination number', { status: 400 })],
+    ['an "ERROR" text with status 200', async () => new Response('ERROR: Invalid sender id')],
+    ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('rejects for %s, without the address in its message', async (_what, fetcher: typeof fetch) => {
+    const failure = await httpSmsGateway(fetcher).send(address).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(String(failure)).not.toContain('sendmsg');
+  });
+
+  it('gives up on a gateway that does not answer within its time limit', async () => {
+    const silent: typeof fetch = (_input, init) =>
+      new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('timed out', 'TimeoutError'))));
+    await expect(httpSmsGateway(silent, 20).send(address)).rejects.toThrow();
   });
 });

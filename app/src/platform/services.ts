@@ -127,18 +127,27 @@ export function httpVideoSearch(a: ServiceAddresses, fetcher: Fetch = fetch): Vi
 }
 
 /**
- * The SMS gateway over HTTP. The gateway lives on another host and answers without CORS
- * headers, so the request goes out as a simple GET whose answer stays unread; no cookies and no
- * referrer go with it.
+ * The SMS gateway over HTTP; no cookies and no referrer go with the request. The gateway of
+ * another host answers without CORS headers, so its answer cannot be read and a request that
+ * went out counts as sent; a gateway the page may read (the demo shop's, on the same origin)
+ * is held to its answer: an error status or an "ERROR" text is a refusal. No connection, or no
+ * answer within the time limit, rejects as well, so the customer is never left waiting for a
+ * code that was not sent.
  */
-export function httpSmsGateway(fetcher: Fetch = fetch): SmsGatewayPort {
+export function httpSmsGateway(fetcher: Fetch = fetch, timeoutMs = 30_000): SmsGatewayPort {
   return {
     async send(address) {
-      try {
-        await fetcher(address, { method: 'GET', mode: 'no-cors', credentials: 'omit', cache: 'no-store', referrerPolicy: 'no-referrer' });
-      } catch {
-        // A message that could not be sent is not reported: the customer simply asks again.
-      }
+      const response = await fetcher(address, {
+        method: 'GET',
+        mode: 'no-cors',
+        credentials: 'omit',
+        cache: 'no-store',
+        referrerPolicy: 'no-referrer',
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+      if (response.type === 'opaque') return;
+      // The gateway's text is not kept: the request address carries the account password.
+      if (!response.ok || /^\s*ERROR/i.test(await response.text())) throw new Error(`SMS gateway refused the message (${response.status})`);
     },
   };
 }

@@ -5,7 +5,14 @@ import { createTestContext, type TestContext } from '@/testing/context';
 import { accountShop, asha, type AccountAnswer } from '@/testing/fixtures/account';
 import { openScreen, shownRoute } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
-import { incorrectCodeText, incorrectCodeTitle, numberMissingText, type LoginModel } from '@/templates/MyAcount/login';
+import {
+  codeNotSentText,
+  incorrectCodeText,
+  incorrectCodeTitle,
+  invalidNumberText,
+  numberMissingText,
+  type LoginModel,
+} from '@/templates/MyAcount/login';
 
 const gateway = {
   smsUrl: 'https://sms.example.in/SendSMS/sendmsg.php',
@@ -48,7 +55,7 @@ describe('sign-in by code', () => {
     // The account screen keeps the stored record when the shop's Prime check finds nobody.
     const { t, model } = await signInScreen({ 'api/getLogin.php': answer, getchekPrime: [] });
     model.typeMobile('9876543210');
-    model.getOtp();
+    await model.getOtp();
     expect(model.state.sheetOpen).toBe(true);
     expect(t.platform.log.sms).toEqual([
       'https://sms.example.in/SendSMS/sendmsg.php?uname=veltodemo&pass=20262026&send=VELTOS&dest=919876543210' +
@@ -76,7 +83,7 @@ describe('sign-in by code', () => {
   ])('refuses %s: the popup, the number emptied once it closes, the sheet still open, nothing sent or stored', async (_case, code) => {
     const { t, model } = await signInScreen();
     model.typeMobile('9876543210');
-    model.getOtp();
+    await model.getOtp();
     model.typeCode(code);
     const done = model.verifyOtp();
     await t.settle();
@@ -95,9 +102,9 @@ describe('sign-in by code', () => {
   it('after two GET OTP taps only the second code matches', async () => {
     const { t, model } = await signInScreen();
     model.typeMobile('9876543210');
-    model.getOtp();
+    await model.getOtp();
     t.platform.fakeClock.advance(1000);
-    model.getOtp();
+    await model.getOtp();
     expect(t.platform.log.sms.map((a) => /Code%20(\d+)/.exec(a)?.[1])).toEqual([firstCode, '745']);
     await verify(t, model, firstCode);
     expect(t.requests('api/getLogin.php')).toEqual([]);
@@ -110,7 +117,7 @@ describe('sign-in by code', () => {
   it('a wrong code, the number typed again, then the right code in the same sheet signs in', async () => {
     const { t, model } = await signInScreen();
     model.typeMobile('9876543210');
-    model.getOtp();
+    await model.getOtp();
     await verify(t, model, '111');
     expect(model.state.sheetOpen).toBe(true);
     model.typeMobile('9876543210');
@@ -124,7 +131,7 @@ describe('sign-in by code', () => {
   it('a right code after a wrong one has emptied the number asks for the number and sends no sign-in', async () => {
     const { t, model } = await signInScreen();
     model.typeMobile('9876543210');
-    model.getOtp();
+    await model.getOtp();
     await verify(t, model, '111');
     model.typeCode(firstCode);
     const done = model.verifyOtp();
@@ -142,29 +149,103 @@ describe('sign-in by code', () => {
   it('a code counts only for the number it was sent to', async () => {
     const { t, model } = await signInScreen();
     model.typeMobile('9876543210');
-    model.getOtp();
+    await model.getOtp();
     model.typeMobile('9123456780');
     await verify(t, model, firstCode);
     expect(t.requests('api/getLogin.php')).toEqual([]);
     expect(model.state.record.mobile).toBe('');
   });
 
-  it('GET OTP with nothing typed still sends the SMS to "91" alone and opens the sheet', async () => {
+  it.each([
+    ['nothing typed', undefined],
+    ['too few digits', '12345'],
+    ['a number starting with 5', '5876543210'],
+    ['eleven digits', '98765432101'],
+    ['letters', '98765abcde'],
+    ['a number that tries to add keys', '98&pass=x#'],
+  ])('refuses %s before sending: a clear message, no SMS, no sheet', async (_case, typed) => {
     const { t, model } = await signInScreen();
-    model.getOtp();
-    expect(model.state.sheetOpen).toBe(true);
-    expect(new URL(t.platform.log.sms[0] ?? '').searchParams.get('dest')).toBe('91');
-    // The field was never typed into, so the record has no number at all.
-    expect(model.state.record).toEqual({});
+    if (typed !== undefined) model.typeMobile(typed);
+    const done = model.getOtp();
+    await t.settle();
+    expect(popupText(t)).toEqual([incorrectCodeTitle, invalidNumberText]);
+    t.ctx.shell.popups.current?.answer('OK');
+    await done;
+    expect(t.platform.log.sms).toEqual([]);
+    expect(model.state.sheetOpen).toBe(false);
   });
 
-  it('a typed number cannot add keys of its own to the gateway request', async () => {
+  it.each([
+    ['+91 98765 43210', '919876543210'],
+    ['919876543210', '919876543210'],
+    ['09876543210', '919876543210'],
+    ['98765-43210', '919876543210'],
+    ['6000000000', '916000000000'],
+  ])('takes %s as the ten-digit number and says where the code went', async (typed, dest) => {
+    const { t, model } = await signInScreen({ 'api/getLogin.php': asha, getchekPrime: [] });
+    model.typeMobile(typed);
+    await model.getOtp();
+    expect(new URL(t.platform.log.sms[0] ?? '').searchParams.get('dest')).toBe(dest);
+    expect(model.state.sentTo).toBe(`Code sent to +91 ${dest.slice(2, 7)} ${dest.slice(7)}`);
+    await verify(t, model, firstCode);
+    expect(t.requests('api/getLogin.php')[0]?.body).toMatchObject({ loginData: { mobile: dest.slice(2) } });
+  });
+
+  it('a gateway that refuses or cannot be reached keeps the sheet closed and says the code was not sent', async () => {
     const { t, model } = await signInScreen();
-    model.typeMobile('98&pass=x#');
-    model.getOtp();
-    const query = new URL(t.platform.log.sms[0] ?? '').searchParams;
-    expect(query.getAll('pass')).toEqual(['20262026']);
-    expect(query.get('dest')).toBe('9198&pass=x#');
+    t.platform.options.smsFails = new Error('ERROR: Invalid destination number');
+    model.typeMobile('9876543210');
+    const done = model.getOtp();
+    await t.settle();
+    expect(popupText(t)).toEqual([incorrectCodeTitle, codeNotSentText]);
+    expect(t.ctx.shell.loading.visible).toBe(false);
+    t.ctx.shell.popups.current?.answer('OK');
+    await done;
+    expect(model.state.sheetOpen).toBe(false);
+    // Nothing was sent, so no code is held: the next tap sends afresh.
+    t.platform.options.smsFails = undefined;
+    await model.getOtp();
+    expect(model.state.sheetOpen).toBe(true);
+    expect(t.platform.log.sms).toHaveLength(2);
+  });
+
+  it('offers "Resend code" after 30 seconds, one SMS per tap, and only the newest code matches', async () => {
+    const { t, model } = await signInScreen();
+    model.typeMobile('9876543210');
+    // A double tap on GET OTP sends one message.
+    await Promise.all([model.getOtp(), model.getOtp()]);
+    expect(t.platform.log.sms).toHaveLength(1);
+    expect(model.state.resendIn).toBe(30);
+    await model.resendCode();
+    expect(t.platform.log.sms).toHaveLength(1);
+    t.platform.fakeClock.advance(29_000);
+    expect([model.state.resendIn, model.canResend]).toEqual([1, false]);
+    t.platform.fakeClock.advance(1000);
+    expect([model.state.resendIn, model.canResend]).toEqual([0, true]);
+    await Promise.all([model.resendCode(), model.resendCode()]);
+    expect(t.platform.log.sms.map((a) => /Code%20(\d+)/.exec(a)?.[1])).toEqual([firstCode, '7335']);
+    expect([model.state.sheetOpen, model.canResend, model.state.resendIn]).toEqual([true, false, 30]);
+    await verify(t, model, firstCode);
+    expect(t.requests('api/getLogin.php')).toEqual([]);
+    model.typeMobile('9876543210');
+    await verify(t, model, '7335');
+    expect(t.requests('api/getLogin.php')).toHaveLength(1);
+  });
+
+  it('a resend the gateway refuses keeps the sheet and the code sent before', async () => {
+    const { t, model } = await signInScreen();
+    model.typeMobile('9876543210');
+    await model.getOtp();
+    t.platform.fakeClock.advance(30_000);
+    t.platform.options.smsFails = new Error('offline');
+    const done = model.resendCode();
+    await t.settle();
+    expect(popupText(t)).toEqual([incorrectCodeTitle, codeNotSentText]);
+    t.ctx.shell.popups.current?.answer('OK');
+    await done;
+    expect([model.state.sheetOpen, model.canResend]).toEqual([true, true]);
+    await verify(t, model, firstCode);
+    expect(t.requests('api/getLogin.php')).toHaveLength(1);
   });
 
   it.each([
@@ -176,7 +257,7 @@ describe('sign-in by code', () => {
     t.ctx.fields.deviceToken = token;
     t.ctx.fields.deviceType = type;
     model.typeMobile('9876543210');
-    model.getOtp();
+    await model.getOtp();
     await verify(t, model, firstCode);
     expect(t.requests('api/getLogin.php')[0]?.body).toMatchObject({ deviceToken: sentToken, deviceType: sentType });
   });
@@ -185,7 +266,7 @@ describe('sign-in by code', () => {
     let fail = true;
     const { t, model } = await signInScreen({ 'api/getLogin.php': () => (fail ? { fail: 'network' } : asha) });
     model.typeMobile('9876543210');
-    model.getOtp();
+    await model.getOtp();
     model.typeCode(firstCode);
     await expect(model.verifyOtp()).rejects.toThrow();
     expect(t.ctx.shell.loading.visible).toBe(false);
@@ -200,7 +281,7 @@ describe('sign-in by code', () => {
   it('a second tap while the sign-in is on its way sends nothing more', async () => {
     const { t, model } = await signInScreen();
     model.typeMobile('9876543210');
-    model.getOtp();
+    await model.getOtp();
     model.typeCode(firstCode);
     await Promise.all([model.verifyOtp(), model.verifyOtp()]);
     expect(t.requests('api/getLogin.php')).toHaveLength(1);
@@ -213,7 +294,7 @@ describe('sign-in by code', () => {
   ])('an answer that is %s signs nobody in, and the account screen it opens still works', async (_case, answer) => {
     const { t, model } = await signInScreen({ 'api/getLogin.php': answer });
     model.typeMobile('9876543210');
-    model.getOtp();
+    await model.getOtp();
     await verify(t, model, firstCode);
     expect(t.ctx.UserService.isGuest()).toBe(true);
     expect(shownRoute(t)).toBe('app.MyAcount');
@@ -224,11 +305,12 @@ describe('sign-in by code', () => {
     const { t, model } = await signInScreen();
     t.ctx.nav.open('app.home');
     await openScreen(t, 'app.Login');
-    model.getOtp();
+    model.typeMobile('9876543210');
+    await model.getOtp();
     expect(t.ctx.shellModel.back()).toBe(true);
     expect(model.state.sheetOpen).toBe(false);
     expect(shownRoute(t)).toBe('app.Login');
-    model.getOtp();
+    await model.getOtp();
     t.ctx.nav.open('app.MyCart');
     expect(model.state.sheetOpen).toBe(false);
   });
@@ -236,7 +318,7 @@ describe('sign-in by code', () => {
   it("the device's back with the wrong-code popup up closes the popup, as its OK would", async () => {
     const { t, model } = await signInScreen();
     model.typeMobile('9876543210');
-    model.getOtp();
+    await model.getOtp();
     model.typeCode('111');
     const done = model.verifyOtp();
     await t.settle();
@@ -267,7 +349,7 @@ describe('sign-in by code', () => {
     }
     const { t, model } = await signInScreen({ 'api/getLogin.php': { fail: 'status', status: 500 } });
     model.typeMobile('9876543210');
-    model.getOtp();
+    await model.getOtp();
     model.typeCode(firstCode);
     await model.verifyOtp().catch(() => undefined);
     await t.settle();
