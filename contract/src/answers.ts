@@ -266,3 +266,35 @@ export type BookingAnswer = Static<typeof Booked> | Static<typeof NotBooked>;
 
 export const EnquiryReceived = Type.Object({ status: text, enquiryId: text });
 export type EnquiryReceived = Static<typeof EnquiryReceived>;
+
+// Sign-in by the shop's code, and sessions
+
+/** A code is on its way; `retryAfter` is how many seconds until another may be asked for. */
+export const CodeSent = Type.Object({ status: Type.Literal('sent'), retryAfter: Type.Integer() });
+export type CodeSent = Static<typeof CodeSent>;
+
+/** Asked too often: a 429 answer, with how many seconds until a code may be asked for again. */
+export const CodeLimited = Type.Object({ error: text, retryAfter: Type.Integer() });
+export type CodeLimited = Static<typeof CodeLimited>;
+
+/** A right code: the session token (shown once, kept by the app) and the user record. */
+export const SignedIn = Type.Object({ status: Type.Literal('signed in'), token: text, user: User });
+export type SignedIn = Static<typeof SignedIn>;
+
+/**
+ * A code that signs nobody in: "wrong" (the code may still be typed again), or "expired" (too
+ * old, used already, voided after too many wrong tries, or never asked for: a new one is needed).
+ */
+export const CodeRejected = Type.Object({
+  status: Type.Union([Type.Literal('wrong'), Type.Literal('expired')]),
+  error: text,
+});
+export type CodeRejected = Static<typeof CodeRejected>;
+export type CodeCheck = SignedIn | CodeRejected;
+
+/** The hosted checkout's form as the shop signed it: the action and the fields in posting order, Hash last. */
+export const PaymentForm = Type.Object({
+  action: text,
+  fields: Type.Array(Type.Object({ name: text, value: text })),
+});
+export type PaymentForm = Static<typeof PaymentForm>;

@@ -192,6 +192,38 @@ export const Bodies = {
     cusName: optional(Text(LIMITS.name)),
     rating: optional(Rating),
   }),
+
+  // Sign-in by a code the shop makes and checks, and the session it gives (the shop's own
+  // sign-in mode; the app sends the session as "Authorization: Bearer ...").
+
+  /** Asks the shop to make a code for the number and send it by SMS. */
+  requestCode: Type.Object({ mobile: RequiredText(LIMITS.mobile) }),
+
+  /** Exchanges the number and the code it was sent for a session. */
+  verifyCode: Type.Object({
+    mobile: RequiredText(LIMITS.mobile),
+    code: RequiredText(LIMITS.code),
+    deviceToken: optional(Text(LIMITS.token)),
+    deviceType: optional(DeviceType),
+  }),
+
+  /** Ends the session the request carries. */
+  logout: Type.Object({}),
+
+  /**
+   * The hosted checkout's form for the session's customer, signed by the shop: for an order the
+   * order draft (the order request as it would be placed), for the membership nothing more.
+   */
+  paymentForm: Type.Object({
+    purpose: Type.Union([Type.Literal('order'), Type.Literal('prime')], { description: '"order" or "prime"' }),
+    order: optional(
+      Fields({
+        products: Type.Array(Fields({ productId: Id, qty: Quantity }), { maxItems: MAX_ORDER_LINES, description: 'a list' }),
+        deliveryData: optional(Fields({ delMobile: optional(Text(LIMITS.mobile)) })),
+        walletdiduct: optional(Amount),
+      }),
+    ),
+  }),
 } as const;
 
 /** The bare printer request's query: the order id the placement gave, or "undefined" after a refusal. */

@@ -10,6 +10,7 @@ import catalogue from './ops/catalogue.js';
 import content from './ops/content.js';
 import offers from './ops/offers.js';
 import orders from './ops/orders.js';
+import signin from './ops/signin.js';
 
 /** One content selector of getContent.php: its answer and what it does with its checked query. */
 export interface SelectorDefinition<S extends ContentSelector, A extends TSchema> {
@@ -55,7 +56,7 @@ export interface AreaOptions extends ShopContext {
 
 export type ShopArea = FastifyPluginAsyncTypebox<AreaOptions>;
 
-const areas: ShopArea[] = [catalogue, content, offers, bookings, account, orders];
+const areas: ShopArea[] = [catalogue, content, offers, bookings, account, orders, signin];
 
 /**
  * The shop's web service, registered under /veltoapp/api: the content dispatcher and the posted

@@ -7,6 +7,7 @@ import { HttpError, wireValidatorCompiler } from './http.js';
 import type { ShopSettings } from './settings.js';
 import { appFiles } from './static.js';
 import { writeLimits } from './limits.js';
+import { customerGuard } from './guard.js';
 import { companionPlugins } from './plugins.js';
 
 export interface BuildOptions {
@@ -82,6 +83,9 @@ export function buildShop({ db, settings, logger = false }: BuildOptions): Fasti
 
   // Writing operations are limited per client address and per customer named.
   app.register(writeLimits, { db, settings });
+
+  // In the shop's own sign-in mode, a customer's data needs that customer's session.
+  app.register(customerGuard, { db, settings });
 
   app.register(shopApi, { prefix: '/veltoapp/api', db, settings });
 

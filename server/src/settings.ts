@@ -45,6 +45,33 @@ export interface ShopSettings {
   /** Writing requests a minute for one customer, and from one client address. */
   writesPerCustomer: number;
   writesPerAddress: number;
+  /**
+   * How customers sign in. "app": the wire as the app has always spoken it, where the app makes
+   * the code and the shop trusts every id it is sent. "shop": the shop makes and checks the code,
+   * and every customer's data needs that customer's session.
+   */
+  signin: SigninMode;
+  /** The SMS gateway's send address, which the shop itself calls in the "shop" mode. */
+  smsUrl: string;
+  /**
+   * What the shop signs into a hosted checkout form in the "shop" mode: the checkout's address,
+   * the success address and the site root (empty: under the origin the request came to, where
+   * the demo shop serves all three), and the payer fallbacks of the app's forms.
+   */
+  checkoutUrl: string;
+  successUrl: string;
+  siteRoot: string;
+  payerEmail: string;
+  primePayerName: string;
+}
+
+export type SigninMode = 'app' | 'shop';
+
+function signinSetting(env: NodeJS.ProcessEnv): SigninMode {
+  const raw = (env.SHOP_SIGNIN ?? '').trim();
+  if (raw === '') return 'app';
+  if (raw === 'app' || raw === 'shop') return raw;
+  throw new Error(`SHOP_SIGNIN must be "app" or "shop", not "${raw}"`);
 }
 
 /** A whole-number setting of at least 1; a value that is not one stops the start with its name. */
@@ -81,5 +108,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ShopSettings
     orderHistoryLimit: countSetting(env, 'SHOP_ORDER_HISTORY', 200),
     writesPerCustomer: countSetting(env, 'SHOP_WRITES_PER_CUSTOMER', 20),
     writesPerAddress: countSetting(env, 'SHOP_WRITES_PER_ADDRESS', 120),
+    signin: signinSetting(env),
+    // The demo shop serves the gateway stand-in itself; a live shop names its gateway here.
+    smsUrl: env.SHOP_SMS_URL ?? `http://127.0.0.1:${port}/SendSMS/sendmsg.php`,
+    checkoutUrl: env.SHOP_CHECKOUT_URL ?? '',
+    successUrl: env.SHOP_SUCCESS_URL ?? '',
+    siteRoot: env.SHOP_SITE_ROOT ?? '',
+    payerEmail: pick('APP_PAYER_EMAIL'),
+    primePayerName: pick('APP_PRIME_PAYER_NAME'),
   };
 }

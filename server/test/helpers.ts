@@ -33,6 +33,7 @@ export async function makeShop(env: NodeJS.ProcessEnv = {}): Promise<TestShop> {
   const app = buildShop({ db, settings });
   const origin = await app.listen({ host: '127.0.0.1', port: 0 });
   settings.checkoutVerifyUrl = `${origin}/merchant/postservice?form=2`;
+  settings.smsUrl = `${origin}/SendSMS/sendmsg.php`;
   return {
     app,
     db,
@@ -126,6 +127,11 @@ export async function openAtCheckout(shop: TestShop, p: CheckoutPayment): Promis
     furl: 'http://127.0.0.1:8100/',
     key, txnid: p.txnid, amount: p.amount, productinfo: p.productinfo, firstname: p.firstname, email: p.email, phone: p.phone, Hash,
   };
+  return openForm(shop, fields);
+}
+
+/** Posts a payment request's fields, as they are, to the hosted checkout stand-in; gives the page's token. */
+export async function openForm(shop: TestShop, fields: Record<string, string>): Promise<string> {
   const page = await shop.app.inject({ method: 'POST', url: '/_payment', headers: formType, payload: new URLSearchParams(fields).toString() });
   const token = /name="token" value="([^"]+)"/.exec(page.body)?.[1];
   if (!token) throw new Error(`the checkout refused the payment: ${page.body}`);
@@ -137,7 +143,11 @@ export async function openAtCheckout(shop: TestShop, p: CheckoutPayment): Promis
  * gives the path and query the browser is then sent to.
  */
 export async function payAtCheckout(shop: TestShop, p: CheckoutPayment, outcome: 'success' | 'failure' = 'success'): Promise<string> {
-  const token = await openAtCheckout(shop, p);
+  return completeAtCheckout(shop, await openAtCheckout(shop, p), outcome);
+}
+
+/** Completes an opened checkout page with "Pay" or "Fail"; gives the path and query the browser is sent to. */
+export async function completeAtCheckout(shop: TestShop, token: string, outcome: 'success' | 'failure' = 'success'): Promise<string> {
   const done = await shop.app.inject({
     method: 'POST', url: '/_payment/complete', headers: formType, payload: new URLSearchParams({ token, outcome }).toString(),
   });

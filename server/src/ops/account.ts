@@ -3,7 +3,7 @@ import { Bodies } from '@velto/contract/requests';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import type { ShopArea } from '../api.js';
-import { customerById, customerByMobile, hashPassword, hashPasswordAside, isPrime, userRecord, walletRecord } from '../customers.js';
+import { customerById, customerByMobile, type CustomerRow, hashPassword, hashPasswordAside, isPrime, userRecord, walletRecord } from '../customers.js';
 import { HttpError, badRequest, checkEmail, escapeHtml, idOf, isoDate, normaliseMobile, notFound, textOf, wireQuery, type ShopContext } from '../http.js';
 import { page, PAGE_HEADERS } from '../pages.js';
 import { verifyPayment } from '../payments.js';
@@ -11,12 +11,12 @@ import { recordOrderPayment } from './orders.js';
 
 const RESET_MINUTES = 15;
 const PRIME_DAYS = 365;
-const PRIME_PRICE_PAISE = 100;
+export const PRIME_PRICE_PAISE = 100;
 /** The product text of the app's membership payment request. */
-const PRIME_PRODUCT = 'Prime Membership';
+export const PRIME_PRODUCT = 'Prime Membership';
 
 /** The push fields of a request; the device type is one of the two the schema allows, or none. */
-function deviceFields(body: { deviceToken?: string | number; deviceType?: string }): { token: string; type: string } {
+export function deviceFields(body: { deviceToken?: string | number; deviceType?: string }): { token: string; type: string } {
   return { token: textOf(body.deviceToken) ?? '', type: body.deviceType ?? '' };
 }
 
@@ -48,6 +48,32 @@ function paymentFields(rawUrl: string | undefined, body: unknown): Record<string
     for (const [k, v] of Object.entries(body)) if (typeof v === 'string') out[k] ??= v;
   }
   return out;
+}
+
+/**
+ * The customer with this number, made on the first sign-in, with the device's push token noted.
+ * A blocked account signs nobody in.
+ */
+export function signInByMobile(ctx: ShopContext, mobile: string, name: string, device: { token: string; type: string }): CustomerRow {
+  const { db } = ctx;
+  const signIn = db.transaction(() => {
+    let row = customerByMobile(db, mobile);
+    if (!row) {
+      db.prepare('INSERT INTO customers (name, mobile, created_at) VALUES (?, ?, ?)').run(name, mobile, new Date().toISOString());
+    } else if (!row.name && name) {
+      db.prepare('UPDATE customers SET name = ? WHERE id = ?').run(name, row.id);
+    }
+    if (device.token) {
+      db.prepare('UPDATE customers SET device_token = ?, device_type = ? WHERE mobile = ?').run(device.token, device.type, mobile);
+      rememberDeviceToken(ctx, device.token, device.type);
+    }
+    row = customerByMobile(db, mobile);
+    if (!row) throw new Error('customer vanished during sign-in');
+    return row;
+  });
+  const row = signIn();
+  if (row.status !== 'Active') throw new HttpError(403, 'This account is blocked; please call the shop');
+  return row;
 }
 
 const account: ShopArea = async (api, { db, settings, selectors }) => {
@@ -144,24 +170,7 @@ const account: ShopArea = async (api, { db, settings, selectors }) => {
     const mobile = normaliseMobile(given, 'loginData.mobile');
     const name = textOf(login.delName) ?? textOf(login.name) ?? '';
 
-    const signIn = db.transaction(() => {
-      let row = customerByMobile(db, mobile);
-      if (!row) {
-        db.prepare('INSERT INTO customers (name, mobile, created_at) VALUES (?, ?, ?)').run(name, mobile, new Date().toISOString());
-      } else if (!row.name && name) {
-        db.prepare('UPDATE customers SET name = ? WHERE id = ?').run(name, row.id);
-      }
-      if (device.token) {
-        db.prepare('UPDATE customers SET device_token = ?, device_type = ? WHERE mobile = ?').run(device.token, device.type, mobile);
-        rememberDeviceToken(ctx, device.token, device.type);
-      }
-      row = customerByMobile(db, mobile);
-      if (!row) throw new Error('customer vanished during sign-in');
-      return row;
-    });
-    const row = signIn();
-    if (row.status !== 'Active') throw new HttpError(403, 'This account is blocked; please call the shop');
-    return userRecord(row);
+    return userRecord(signInByMobile(ctx, mobile, name, device));
   });
 
   api.post(
@@ -239,6 +248,14 @@ const account: ShopArea = async (api, { db, settings, selectors }) => {
     const activate = db.transaction(() => {
       const row = customerByMobile(db, mobile);
       if (!row) throw notFound('No customer with that mobile number');
+      // In the shop's own sign-in mode the shop signed the form for one customer's session: the
+      // membership goes to that customer, whatever number the address names.
+      if (settings.signin === 'shop') {
+        const form = db.prepare('SELECT customer_id, purpose FROM payment_forms WHERE txnid = ?').get(verified.txnid) as
+          | { customer_id: number; purpose: string }
+          | undefined;
+        if (form?.purpose !== 'prime' || form.customer_id !== row.id) throw new HttpError(403, 'This payment was not made for this customer.');
+      }
       const used = db.prepare('SELECT purpose, customer_id FROM checkout_payments WHERE mihpayid = ?').get(verified.mihpayid) as
         | { purpose: string; customer_id: number | null }
         | undefined;

@@ -26,7 +26,7 @@ const MAX_QTY = 99;
 /** Delivery addresses remembered for one mobile number; later new ones are used but not kept. */
 const MAX_ADDRESSES = 50;
 /** The product text of the app's order payment request. */
-const ORDER_PRODUCT = 'Check Out';
+export const ORDER_PRODUCT = 'Check Out';
 /** How long a confirmed online payment waits for the order it pays for. */
 const PAYMENT_MATCH_MS = 30 * 60_000;
 const AWAITING_PAYMENT = 'Awaiting payment';
@@ -74,7 +74,7 @@ function orderTime(iso: string): string {
 }
 
 /** A refusal the app shows as "could not place the order": an answer without an orderId. */
-class OrderRefused extends Error {}
+export class OrderRefused extends Error {}
 
 /** Ten digits of a payer phone as the checkout reports it, or the empty text. */
 function payerMobile(phone: string): string {
@@ -111,6 +111,37 @@ function unusedPayment(ctx: ShopContext, mobile: string, amountPaise: number, no
 function mainBranchId(ctx: ShopContext): number | null {
   const row = ctx.db.prepare('SELECT id FROM branches ORDER BY is_main DESC, id LIMIT 1').get() as { id: number } | undefined;
   return row?.id ?? null;
+}
+
+/**
+ * An order priced from the shop's own menu for the customer: its lines, the items' total, the
+ * delivery charge (when delivered) and the total. Refused when a product is gone or out of stock,
+ * a quantity is past what one order takes, or the wallet cannot pay the part taken from it.
+ */
+export function priceOrder(
+  ctx: ShopContext,
+  customer: CustomerRow,
+  lines: ReadonlyArray<{ productId: number; qty: number }>,
+  delivered: boolean,
+  walletPaise: number,
+  now: Date,
+) {
+  if (lines.length === 0) throw new OrderRefused('The order has no items.');
+  let subtotal = 0;
+  const rows = lines.map(({ productId, qty }) => {
+    const product = findProduct(ctx, productId);
+    if (!product) throw new OrderRefused(`Product ${productId} is no longer on the menu.`);
+    if (!product.in_stock) throw new OrderRefused(`${product.name} is out of stock.`);
+    // The cart has no upper limit; a kitchen does. Larger orders go through the branch.
+    if (qty > MAX_QTY) throw new OrderRefused(`For more than ${MAX_QTY} of ${product.name}, please call the branch.`);
+    subtotal += product.price_paise * qty;
+    return { product, qty };
+  });
+  const deliveryPaise = delivered ? deliveryChargePaise(subtotal, isPrime(customer, now)) : 0;
+  const total = subtotal + deliveryPaise;
+  if (walletPaise > walletBalance(ctx.db, customer.id)) throw new OrderRefused('The wallet balance is lower than the amount taken from it.');
+  if (walletPaise > total) throw new OrderRefused('More was taken from the wallet than the order costs.');
+  return { rows, subtotal, deliveryPaise, total };
 }
 
 function placeOrder(ctx: ShopContext, body: Body<'placeOrder'>): OrderPlaced {
@@ -150,21 +181,7 @@ function placeOrder(ctx: ShopContext, body: Body<'placeOrder'>): OrderPlaced {
     const customer: CustomerRow | undefined = customerById(ctx.db, customerId);
     if (!customer) throw new OrderRefused('The order names an unknown customer.');
 
-    let subtotal = 0;
-    const rows = priced.map(({ productId, qty }) => {
-      const product = findProduct(ctx, productId);
-      if (!product) throw new OrderRefused(`Product ${productId} is no longer on the menu.`);
-      if (!product.in_stock) throw new OrderRefused(`${product.name} is out of stock.`);
-      // The cart has no upper limit; a kitchen does. Larger orders go through the branch.
-      if (qty > MAX_QTY) throw new OrderRefused(`For more than ${MAX_QTY} of ${product.name}, please call the branch.`);
-      subtotal += product.price_paise * qty;
-      return { product, qty };
-    });
-
-    const deliveryPaise = delivery ? deliveryChargePaise(subtotal, isPrime(customer, now)) : 0;
-    const total = subtotal + deliveryPaise;
-    if (walletPaise > walletBalance(ctx.db, customer.id)) throw new OrderRefused('The wallet balance is lower than the amount taken from it.');
-    if (walletPaise > total) throw new OrderRefused('More was taken from the wallet than the order costs.');
+    const { rows, subtotal, deliveryPaise, total } = priceOrder(ctx, customer, priced, delivery !== undefined, walletPaise, now);
 
     const branch = branchId !== undefined && ctx.db.prepare('SELECT id FROM branches WHERE id = ?').get(branchId) ? branchId : mainBranchId(ctx);
     // An online order is paid when the checkout confirmed a payment of exactly what is left to pay,
