@@ -32,6 +32,7 @@ describe('FormattedText', () => {
     const links = [...el.querySelectorAll('a')];
     expect(links[0]?.getAttribute('href')).toBeNull();
     expect(links[1]?.getAttribute('href')).toBe('https://shop.test/menu');
+    expect(links[1]?.getAttribute('target')).toBe('_blank');
     expect(links[1]?.getAttribute('rel')).toBe('noopener noreferrer');
   });
 

@@ -4,7 +4,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createApi, type PushFields } from '@/core/api';
 import { ApiError, ApiService } from '@/core/apiServices';
 import { DeviceStore } from '@/core/deviceStore';
-import { StoreKeys } from '@/core/storeKeys';
 import { UserService } from '@/core/userService';
 import { MemoryStore } from '@/platform/fakes';
 
@@ -125,8 +124,8 @@ describe('query requests', () => {
 
   it('reads the stored position and the user record when called, not when built', async () => {
     const c = client();
-    c.store.set(StoreKeys.latitude, 12.9716);
-    c.store.set(StoreKeys.longitude, 77.5946);
+    c.store.set('myLatd', 12.9716);
+    c.store.set('myLongd', 77.5946);
     c.users.setUser({ loginId: '41', mobile: '9000000001' });
     await c.API.getLocation();
     expect(last().url).toBe('/veltoapp/api/getContent.php?getLocation=ok&myLatd=12.9716&myLongd=77.5946');

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { failureMessage } from '@/core/context';
 import { resolveSettings } from '@/core/settings';
 import { runDeviceReady } from '@/core/startup';
 import { createTestContext } from '@/testing/context';
@@ -11,7 +10,7 @@ describe('the failure rule', () => {
     const results = await Promise.allSettled([t.ctx.API.getBanner(), t.ctx.API.getSliders(), t.ctx.API.getCategory()]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(t.ctx.shell.loading.visible).toBe(false);
-    expect(t.platform.log.toasts).toEqual([{ message: failureMessage, duration: 'short', position: 'center' }]);
+    expect(t.platform.log.toasts).toEqual([{ message: 'Could not reach the shop. Please try again.', duration: 'short', position: 'center' }]);
     t.platform.fakeClock.advance(3000);
     await t.ctx.API.getBanner().catch(() => undefined);
     expect(t.platform.log.toasts).toHaveLength(2);
@@ -29,7 +28,7 @@ describe('a request that never answers', () => {
     t.platform.fakeClock.advance(1);
     expect(await outcome).toMatchObject({ kind: 'timeout' });
     expect(t.ctx.shell.loading.visible).toBe(false);
-    expect(t.platform.log.toasts.map((x) => x.message)).toEqual([failureMessage]);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Could not reach the shop. Please try again.']);
   });
 
   it.each([

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceStore } from '@/core/deviceStore';
-import { StoreKeys } from '@/core/storeKeys';
 import { UserService } from '@/core/userService';
 import { MemoryStore } from '@/platform/fakes';
 
@@ -17,22 +16,22 @@ describe('device store', () => {
     const first = await started(memory);
     first.users.setUser({ loginId: 7, logName: 'Asha', mobile: '9876543210', extra: [1, 2] });
     first.users.setDiclm('OK');
-    first.store.set(StoreKeys.paymentMethod, undefined);
-    first.store.set(StoreKeys.latitude, 12.97);
+    first.store.set('myPaymentMethos', undefined);
+    first.store.set('myLatd', 12.97);
 
     const second = await started(memory);
     expect(second.users.getUser()).toEqual({ loginId: 7, logName: 'Asha', mobile: '9876543210', extra: [1, 2] });
     expect(second.users.getDiclm()).toBe('OK');
-    expect(second.store.get(StoreKeys.paymentMethod)).toBe('undefined');
-    expect(second.store.get(StoreKeys.latitude)).toBe('12.97');
+    expect(second.store.get('myPaymentMethos')).toBe('undefined');
+    expect(second.store.get('myLatd')).toBe('12.97');
   });
 
   it('is synchronous for callers: a write is read back at once', async () => {
     const { store } = await started(new MemoryStore());
-    store.set(StoreKeys.orderId, 'A1');
-    expect(store.get(StoreKeys.orderId)).toBe('A1');
-    store.remove(StoreKeys.orderId);
-    expect(store.get(StoreKeys.orderId)).toBeUndefined();
+    store.set('orderId', 'A1');
+    expect(store.get('orderId')).toBe('A1');
+    store.remove('orderId');
+    expect(store.get('orderId')).toBeUndefined();
   });
 
   it.each([
@@ -42,7 +41,7 @@ describe('device store', () => {
     ['a JSON text that is not a record', '"someone"'],
   ])('treats a user record of %s as a guest', async (_name, raw) => {
     const memory = new MemoryStore();
-    if (raw !== undefined) memory.set(StoreKeys.user, raw);
+    if (raw !== undefined) memory.set('veltouser_loggdin', raw);
     const { users } = await started(memory);
     expect(users.isGuest()).toBe(true);
     expect(users.getUser()).toBeUndefined();
@@ -72,6 +71,6 @@ describe('device store', () => {
     expect(second.users.getOff()).toEqual({ offerId: '3', couponStatus: 'Valid' });
     second.users.rmvOff();
     expect(second.users.getOff()).toBeUndefined();
-    expect(memory.data.has(StoreKeys.appliedOffer)).toBe(false);
+    expect(memory.data.has('apldOff')).toBe(false);
   });
 });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { failureMessage } from '@/core/context';
 import { createListLoad, createLoad } from '@/core/loader';
 import type { RouteName, RouteParams } from '@/core/routes';
 import type { ProductRecord } from '@/core/types';
@@ -148,7 +147,7 @@ describe('a screen whose data comes at creation, after a failed request', () => 
     t.ctx.nav.open(c.route, c.params);
     await t.settle();
     expect(t.ctx.shell.loading.visible).toBe(false);
-    expect(t.platform.log.toasts.map((x) => x.message)).toEqual([failureMessage]);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Could not reach the shop. Please try again.']);
     expect(c.shown(t)).toEqual(c.nothing);
 
     // Coming back to it (another screen on top, then back) asks again, under the overlay.
@@ -227,7 +226,7 @@ describe('the loader', () => {
     answer = { fail: 'format' };
     await expect(load.refresh()).resolves.toBeUndefined();
     expect(load.state.items).toEqual([1]);
-    expect(t.platform.log.toasts.map((x) => x.message)).toEqual([failureMessage]);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Could not reach the shop. Please try again.']);
     await load.enter();
     expect(t.requests('getOffers')).toHaveLength(2);
   });

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { failureMessage, uncaughtFailure } from '@/core/context';
+import { uncaughtFailure } from '@/core/context';
 import { createTestContext } from '@/testing/context';
 import { createProductListModel } from '@/templates/ProductList/productList';
 import ProductListScreen from '@/templates/ProductList/ProductListScreen.vue';
@@ -25,7 +25,7 @@ describe('a tapped action that fails', () => {
     const wrapper = mount(ProductListScreen, { props: { model }, ...withHandler });
     await wrapper.find('.product__add').trigger('click');
     await t.settle();
-    expect(t.platform.log.toasts.map((x) => x.message)).toEqual([failureMessage]);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Could not reach the shop. Please try again.']);
     expect(t.ctx.cartService.getProducts()).toEqual([]);
     expect(logged).not.toHaveBeenCalled();
     expect(wrapper.findAll('.product')).toHaveLength(1);

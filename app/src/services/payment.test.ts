@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Settings } from '@/core/settings';
-import { StoreKeys } from '@/core/storeKeys';
-import { membershipUnavailableMessage } from '@/services/payment';
-import { landing, landingAddresses, primeText, primeTitle } from '@/services/paymentWatch';
+import { landing, landingAddresses } from '@/services/paymentWatch';
 import { requestHash, transactionId } from '@/templates/payubizchk/paymentRequest';
 import { isPaymentPage, membershipPaymentPage, orderPaymentPage, paymentPageAt } from '@/services/paymentPages';
 import { createTestContext } from '@/testing/context';
@@ -124,7 +122,7 @@ describe('the Prime purchase from the account screen', () => {
     return { t, model, buying, browser };
   }
 
-  const storedUser = (t: Awaited<ReturnType<typeof account>>['t']) => JSON.parse(t.platform.memory.data.get(StoreKeys.user) ?? 'null') as unknown;
+  const storedUser = (t: Awaited<ReturnType<typeof account>>['t']) => JSON.parse(t.platform.memory.data.get('veltouser_loggdin') ?? 'null') as unknown;
 
   it('opens the membership page without an address bar; on the success address the customer is Prime at once', async () => {
     const { t, model, buying, browser } = await account();
@@ -138,7 +136,7 @@ describe('the Prime purchase from the account screen', () => {
     expect(browser?.closed).toBe(true);
     expect(storedUser(t)).toEqual({ ...asha, usertype: 'prime' });
     expect(model.state.prime).toBe(true);
-    expect(t.ctx.shell.popups.current).toMatchObject({ title: primeTitle, text: primeText, buttons: ['OK'] });
+    expect(t.ctx.shell.popups.current).toMatchObject({ title: 'Prime Membership', text: 'Successfully Subscribe to Prime Membership. Now Get Free Delivery With No Minimum Cart Value, Checkout Prime Offer Section For More Offers.', buttons: ['OK'] });
   });
 
   it.each([
@@ -175,7 +173,7 @@ describe('the Prime purchase from the account screen', () => {
     const { t, model, buying } = await account({ merchantKey: 'tK3y9Q', merchantSalt: '' });
     expect(await buying).toBeUndefined();
     expect(t.platform.log.browsers).toEqual([]);
-    expect(t.platform.log.toasts.map((x) => x.message)).toEqual([membershipUnavailableMessage]);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Prime membership cannot be bought online at the moment.']);
     expect(model.state.prime).toBe(false);
   });
 });

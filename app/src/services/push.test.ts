@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runDeviceReady } from '@/core/startup';
 import type { AndroidPushEvent, IosNotification } from '@/platform/ports';
 import { deviceReadySteps } from '@/services/deviceReady';
-import { androidLog, notificationTitle } from '@/services/push';
 import { createTestContext, type TestContext } from '@/testing/context';
 import { offersShop } from '@/testing/fixtures/offers';
 import { shownRoute } from '@/testing/openScreen';
@@ -95,9 +94,9 @@ describe('registration', () => {
 
   // Android's diagnostics go to the device log, never to the customer.
   it.each([
-    ['a refused registration', true, undefined, androidLog.registerFailed],
+    ['a refused registration', true, undefined, 'Error register....'],
     ['an "error" event', false, { event: 'error', msg: 'SERVICE_NOT_AVAILABLE' }, 'GCM error = SERVICE_NOT_AVAILABLE'],
-    ['an unknown event', false, { event: 'deleted' }, androidLog.unknown],
+    ['an unknown event', false, { event: 'deleted' }, 'An unknown GCM event has occurred'],
   ] as const)('Android logs %s', async (_case, registerFails, event, line) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const t = await phone('android', { registerFails });
@@ -135,7 +134,7 @@ describe('notifications', () => {
     else t.platform.pushService.androidEvent(message as AndroidPushEvent);
     await t.settle();
     const popup = notificationPopup(t);
-    expect([popup.title, popup.text, popup.buttons, popup.centred]).toEqual([notificationTitle, 'Your order is on its way', ['OK'], true]);
+    expect([popup.title, popup.text, popup.buttons, popup.centred]).toEqual(['Notification', 'Your order is on its way', ['OK'], true]);
     popup.answer('OK');
     await t.settle();
     expect(shownRoute(t)).toBe(route);

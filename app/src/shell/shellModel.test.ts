@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { StoreKeys } from '@/core/storeKeys';
-import { createShellModel, shareMessage } from '@/shell/shellModel';
+import { createShellModel } from '@/shell/shellModel';
 import { createTestContext } from '@/testing/context';
 import { createHomeModel, type HomeModel } from '@/templates/home/home';
 
-const signedIn = { [StoreKeys.user]: JSON.stringify({ loginId: '7', logName: 'Asha', mobile: '9876543210' }) };
+const signedIn = { veltouser_loggdin: JSON.stringify({ loginId: '7', logName: 'Asha', mobile: '9876543210' }) };
 const product = { productId: '11', productName: 'Paneer Tikka', productPrice: '180.00', status: '1' };
 
 async function shellAt(options: { stored?: Record<string, string> } = {}) {
@@ -126,7 +125,7 @@ describe('the sheets', () => {
     const { shell, ctx, platform } = await shellAt();
     shell.openSheet('more');
     await shell.chooseMore('Share App');
-    expect(platform.log.shares).toEqual([{ text: shareMessage, url: 'https://play.example/velto' }]);
+    expect(platform.log.shares).toEqual([{ text: 'I found this interesting app. Wanted to share with you.', url: 'https://play.example/velto' }]);
     expect(shell.state.sheet).toBeUndefined();
     shell.openSheet('more');
     await shell.chooseMore('Rate App');

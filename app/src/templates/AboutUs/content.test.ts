@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { failureMessage } from '@/core/context';
 import { createTestContext, testBaseURL } from '@/testing/context';
 import {
   aboutPage,
@@ -70,7 +69,7 @@ describe('the content logic', () => {
     expect(t.ctx.shell.loading.visible).toBe(false);
     expect(terms.page.value.heading).toBe(termsPage.heading);
     expect(terms.state.gallery).toEqual([]);
-    expect(t.platform.log.toasts.map((x) => x.message)).toEqual([failureMessage]);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Could not reach the shop. Please try again.']);
   });
 
   it('after a failed gallery the next entry asks for it again, and only for what failed', async () => {

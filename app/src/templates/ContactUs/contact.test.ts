@@ -3,7 +3,6 @@ import { createTestContext } from '@/testing/context';
 import { contactRecord, contentShop } from '@/testing/fixtures/content';
 import type { Answers } from '@/testing/fixtures/catalogue';
 import { openScreen } from '@/testing/openScreen';
-import { repeatTapMs } from '@/templates/ContactUs/reach';
 import { screenBuilder } from '@/templates/registry';
 import type { ContactModel, ContactRowKind } from '@/templates/ContactUs/contact';
 
@@ -98,10 +97,10 @@ describe('tapping a contact row', () => {
     model.tap(row(model, 'mobile'));
     expect(t.platform.log.calls).toEqual([contactRecord.phone, contactRecord.mobile]);
     model.tap(row(model, 'website'));
-    t.platform.fakeClock.advance(repeatTapMs / 2);
+    t.platform.fakeClock.advance(500);
     model.tap(row(model, 'website'));
     expect(t.platform.log.browsers).toHaveLength(1);
-    t.platform.fakeClock.advance(repeatTapMs);
+    t.platform.fakeClock.advance(1000);
     model.tap(row(model, 'website'));
     expect(t.platform.log.browsers).toHaveLength(2);
   });

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { failureMessage } from '@/core/context';
 import { createTestContext, testBaseURL } from '@/testing/context';
 import { biryani, catalogueShop, dosa, type Answers } from '@/testing/fixtures/catalogue';
 import { openScreen, shownRoute } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
-import { removedFromFavouritesMessage } from '@/templates/Favourites/favouriteDetails';
 
 async function withFavourites(ids: string[], overrides: Answers = {}) {
   const t = await createTestContext({ backend: catalogueShop(overrides), screens: screenBuilder });
@@ -75,7 +73,7 @@ describe('favourite details', () => {
     expect(t.ctx.cartService.getFavourite().map((f) => f.productId)).toEqual(['34', '1']);
     expect(shownRoute(t)).toBe('app.Favourites');
     expect(list.rows.value.map((r) => r.productId)).toEqual(['34', '1']);
-    expect(t.platform.log.toasts.map((x) => x.message)).toEqual([removedFromFavouritesMessage]);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Item removed from your favorite list!']);
   });
 
   it('matches ids loosely: a number from the backend removes the stored text id', async () => {
@@ -89,7 +87,7 @@ describe('favourite details', () => {
     model.removeFromFavourites();
     expect(t.ctx.cartService.getFavourite().map((f) => f.productId)).toEqual(['34']);
     expect(shownRoute(t)).toBe('app.Favourites');
-    expect(t.platform.log.toasts.map((x) => x.message)).toEqual([removedFromFavouritesMessage]);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Item removed from your favorite list!']);
   });
 
   it('"Add to Cart" on a product already in the cart raises its quantity and opens the cart', async () => {
@@ -112,7 +110,7 @@ describe('favourite details', () => {
   it('a failed request ends the overlay and the screen can be left', async () => {
     const { t, model } = await openFavourite(['1'], '1', { getProductDetails: { fail: 'network' } });
     expect(t.ctx.shell.loading.visible).toBe(false);
-    expect(t.platform.log.toasts.map((x) => x.message)).toEqual([failureMessage]);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Could not reach the shop. Please try again.']);
     model.removeFromFavourites();
     expect(t.ctx.cartService.getFavourite()).toHaveLength(1);
     expect(t.ctx.nav.back()).toBe(true);

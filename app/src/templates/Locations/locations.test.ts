@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { failureMessage } from '@/core/context';
-import { StoreKeys } from '@/core/storeKeys';
 import { createTestContext } from '@/testing/context';
 import { branchRecords, contentShop } from '@/testing/fixtures/content';
 import type { Answers } from '@/testing/fixtures/catalogue';
@@ -27,7 +25,7 @@ describe('the branch list', () => {
   it('sends the stored position, or "null" for one never stored', async () => {
     const never = await shop();
     await openScreen(never, 'app.Locations');
-    const stored = await shop({}, { [StoreKeys.latitude]: '12.97', [StoreKeys.longitude]: '77.59' });
+    const stored = await shop({}, { myLatd: '12.97', myLongd: '77.59' });
     await openScreen(stored, 'app.Locations');
     expect([never, stored].map((t) => t.requests('getLocation')[0]?.query.slice(1))).toEqual([
       [['myLatd', 'null'], ['myLongd', 'null']],
@@ -85,7 +83,7 @@ describe('the branch list', () => {
     const list = await openScreen(t, 'app.Locations');
     expect(t.ctx.shell.loading.visible).toBe(false);
     expect(list.state.items).toEqual([]);
-    expect(t.platform.log.toasts.map((x) => x.message)).toEqual([failureMessage]);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Could not reach the shop. Please try again.']);
     await openScreen(t, 'app.ContactUs');
     fails = false;
     t.ctx.nav.back();

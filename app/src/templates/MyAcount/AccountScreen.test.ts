@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { loadSanitizer } from '@/components/sanitizer';
-import { StoreKeys } from '@/core/storeKeys';
 import { createTestContext } from '@/testing/context';
 import { accountShop, ashaPrime, deliveredOrder, pendingOrder, signedIn, type AccountAnswer } from '@/testing/fixtures/account';
 import { openScreen } from '@/testing/openScreen';
@@ -66,7 +65,7 @@ describe('account views', () => {
   });
 
   it('the thank-you screen shows the order number in bold as formatted text, and the shop\'s name', async () => {
-    const t = await start({}, { ...signedIn(), [StoreKeys.orderId]: '<em>41</em><script>window.hacked = 1</script>' });
+    const t = await start({}, { ...signedIn(), orderId: '<em>41</em><script>window.hacked = 1</script>' });
     const model = await openScreen(t, 'app.placeOrder');
     const wrapper = mount(ThankYouScreen, { props: { model } });
     await loadSanitizer();

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failureMessage } from '@/core/context';
-import { StoreKeys } from '@/core/storeKeys';
-import { membershipUnavailableMessage, type MembershipOutcome } from '@/services/payment';
+import type { MembershipOutcome } from '@/services/payment';
 import { createTestContext, type TestContext } from '@/testing/context';
 import {
   accountShop,
@@ -15,14 +13,16 @@ import {
 } from '@/testing/fixtures/account';
 import { openScreen, shownRoute } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
-import { checkoutLeftovers, createAccountLogic, statusColour } from '@/templates/MyAcount/account';
+import { createAccountLogic, statusColour } from '@/templates/MyAcount/account';
 
 async function start(answers: Record<string, AccountAnswer> = {}, stored: Record<string, string> = signedIn()) {
   return createTestContext({ backend: accountShop(answers), screens: screenBuilder, stored });
 }
 
-const storedUser = (t: TestContext): unknown => JSON.parse(t.platform.memory.data.get(StoreKeys.user) ?? 'null');
+const storedUser = (t: TestContext): unknown => JSON.parse(t.platform.memory.data.get('veltouser_loggdin') ?? 'null');
 const selectors = (t: TestContext) => t.seen.map((r) => r.selector);
+/** The applied offer and the checkout choices an account screen's entry removes; `signedIn()` stores them all. */
+const clearedOnEntry = ['apldOff', 'ordFtIme', 'orderType', 'orderFor', 'myPaymentMethos', 'extraNote'];
 
 describe('account logic: entry', () => {
   it('sends its three requests at once in their order and clears the checkout leftovers before any answer', async () => {
@@ -37,10 +37,10 @@ describe('account logic: entry', () => {
       ['customerId', '7'],
       ['userId', '7'],
     ]);
-    for (const key of [StoreKeys.appliedOffer, ...checkoutLeftovers]) expect(t.platform.memory.data.has(key)).toBe(false);
+    for (const key of clearedOnEntry) expect(t.platform.memory.data.has(key)).toBe(false);
     // The last order's number is read, not removed, and the order type stays for the cart.
-    expect(t.platform.memory.data.get(StoreKeys.orderId)).toBe('41');
-    expect(t.platform.memory.data.get(StoreKeys.orderTypes)).toBe('Delivery');
+    expect(t.platform.memory.data.get('orderId')).toBe('41');
+    expect(t.platform.memory.data.get('orderTypes')).toBe('Delivery');
     expect(t.ctx.shell.loading.visible).toBe(true);
     expect(model.walletText.value).toBe('₹');
 
@@ -115,7 +115,7 @@ describe('account logic: entry', () => {
     await t.settle();
     expect(t.ctx.UserService.isGuest()).toBe(true);
     expect(t.ctx.cartService.getcartcount()).toBe(1);
-    expect(t.platform.memory.data.get(StoreKeys.orderId)).toBe('41');
+    expect(t.platform.memory.data.get('orderId')).toBe('41');
     expect(t.ctx.shell.state.guest).toBe(true);
   });
 
@@ -125,7 +125,7 @@ describe('account logic: entry', () => {
     ['a list', '[{"loginId":"7"}]'],
     ['the JSON null', 'null'],
   ])('a stored user record that is %s breaks none of the three screens', async (_case, text) => {
-    const t = await start({}, { ...signedIn(), [StoreKeys.user]: text });
+    const t = await start({}, { ...signedIn(), veltouser_loggdin: text });
     for (const route of ['app.MyAcount', 'app.myOrders', 'app.placeOrder'] as const) {
       const model = await openScreen(t, route);
       expect(model.state.prime).toBe(false);
@@ -133,14 +133,14 @@ describe('account logic: entry', () => {
     }
     expect(t.seen).toEqual([]);
     expect(t.ctx.shell.loading.visible).toBe(false);
-    expect(t.platform.memory.data.has(StoreKeys.paymentMethod)).toBe(false);
+    expect(t.platform.memory.data.has('myPaymentMethos')).toBe(false);
   });
 
   it('a failed orders request ends the overlay with the one toast; the wallet still shows', async () => {
     const t = await start({ getOrders: { fail: 'status', status: 500 } });
     const model = await openScreen(t, 'app.myOrders');
     expect(t.ctx.shell.loading.visible).toBe(false);
-    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual([failureMessage]);
+    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual(['Could not reach the shop. Please try again.']);
     expect(model.walletText.value).toBe('₹120.00');
     expect(model.state.empty).toBe(false);
   });
@@ -291,7 +291,7 @@ describe('Prime purchase', () => {
     const model = await openScreen(t, 'app.MyAcount');
     await model.buyPrime();
     expect(model.state.prime).toBe(false);
-    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual([membershipUnavailableMessage]);
+    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual(['Prime membership cannot be bought online at the moment.']);
     expect(storedUser(t)).toEqual(asha);
   });
 });
@@ -302,7 +302,7 @@ describe('thank-you screen', () => {
     const model = await openScreen(t, 'app.placeOrder');
     expect(model.state.orderNumber).toBe('41');
     expect(storedUser(t)).toEqual(ashaPrime);
-    for (const key of [StoreKeys.appliedOffer, ...checkoutLeftovers]) expect(t.platform.memory.data.has(key)).toBe(false);
+    for (const key of clearedOnEntry) expect(t.platform.memory.data.has(key)).toBe(false);
   });
 
   it('"Post On FB" hands the message, the share link and the paste hint to the share service once per tap', async () => {

@@ -1,14 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { failureMessage } from '@/core/context';
 import { createTestContext, type SeenRequest, type TestContext } from '@/testing/context';
 import { accountShop, held, type AccountAnswer } from '@/testing/fixtures/account';
 import { openScreen } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
 import {
-  noMatchText,
-  noMatchTitle,
-  passwordChangedText,
-  passwordsDifferText,
   type ForgotPasswordModel,
 } from '@/templates/MyAcount/forgotPassword';
 
@@ -64,7 +59,7 @@ describe('password reset: the check', () => {
     const done = model.verify();
     await t.settle();
     const popup = t.ctx.shell.popups.current;
-    expect([popup?.title, popup?.text]).toEqual([noMatchTitle, noMatchText]);
+    expect([popup?.title, popup?.text]).toEqual(['Alert!', 'Sorry, email or mobile did not match, please try again.']);
     expect(t.ctx.shell.loading.visible).toBe(false);
     expect(model.state.record.usermobile).toBe('9876543210');
     popup?.answer('OK');
@@ -79,7 +74,7 @@ describe('password reset: the check', () => {
     model.type('usermobile', '9876543210');
     await expect(model.verify()).rejects.toThrow();
     expect(t.ctx.shell.loading.visible).toBe(false);
-    expect(toasts(t)).toEqual([failureMessage]);
+    expect(toasts(t)).toEqual(['Could not reach the shop. Please try again.']);
     expect(model.state.record.usermobile).toBe('9876543210');
     expect(model.state.sheetOpen).toBe(false);
   });
@@ -97,7 +92,7 @@ describe('password reset: the new password', () => {
     if (second !== undefined) model.typePassword('confirmpassword', second);
     const entries = { ...model.state.reset };
     await model.resetPassword();
-    expect(t.platform.log.alerts).toEqual([passwordsDifferText]);
+    expect(t.platform.log.alerts).toEqual(['Password did not match']);
     expect(t.requests('passwordReset')).toEqual([]);
     expect(t.ctx.shell.loading.visible).toBe(false);
     expect(model.state.sheetOpen).toBe(true);
@@ -127,7 +122,7 @@ describe('password reset: the new password', () => {
     await done;
     expect(model.state.sheetOpen).toBe(false);
     expect(t.ctx.shell.loading.visible).toBe(false);
-    expect(t.platform.log.toasts).toEqual([{ message: passwordChangedText, duration: 'short', position: 'center' }]);
+    expect(t.platform.log.toasts).toEqual([{ message: 'Password changed', duration: 'short', position: 'center' }]);
     expect(t.platform.log.alerts).toEqual([]);
   });
 
@@ -155,7 +150,7 @@ describe('password reset: the new password', () => {
     answer.release({ status: 'Password changed' });
     await Promise.all([first, second]);
     expect(t.requests('passwordReset')).toHaveLength(1);
-    expect(toasts(t)).toEqual([passwordChangedText]);
+    expect(toasts(t)).toEqual(['Password changed']);
   });
 
   it('a failed reset keeps the sheet open with its entries and never writes the password to the console or the store', async () => {
@@ -171,7 +166,7 @@ describe('password reset: the new password', () => {
     await t.settle();
     expect(model.state.sheetOpen).toBe(true);
     expect(model.state.reset).toEqual({ newpassword: 'Secret-Dal-77', confirmpassword: 'Secret-Dal-77' });
-    expect(toasts(t)).toEqual([failureMessage]);
+    expect(toasts(t)).toEqual(['Could not reach the shop. Please try again.']);
     expect(JSON.stringify(lines)).not.toContain('Secret-Dal-77');
     expect([...t.platform.memory.data.values()].some((value) => value.includes('Secret-Dal-77'))).toBe(false);
   });

@@ -1,18 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failureMessage } from '@/core/context';
-import { StoreKeys } from '@/core/storeKeys';
 import { createTestContext, type TestContext } from '@/testing/context';
 import { accountShop, asha, type AccountAnswer } from '@/testing/fixtures/account';
 import { openScreen, shownRoute } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
-import {
-  codeNotSentText,
-  incorrectCodeText,
-  incorrectCodeTitle,
-  invalidNumberText,
-  numberMissingText,
-  type LoginModel,
-} from '@/templates/MyAcount/login';
+import type { LoginModel } from '@/templates/MyAcount/login';
 
 const gateway = {
   smsUrl: 'https://sms.example.in/SendSMS/sendmsg.php',
@@ -45,7 +36,7 @@ async function verify(t: TestContext, model: LoginModel, code: string): Promise<
   await t.settle();
 }
 
-const stored = (t: TestContext) => t.platform.memory.data.get(StoreKeys.user);
+const stored = (t: TestContext) => t.platform.memory.data.get('veltouser_loggdin');
 
 describe('sign-in by code', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -87,7 +78,7 @@ describe('sign-in by code', () => {
     model.typeCode(code);
     const done = model.verifyOtp();
     await t.settle();
-    expect(popupText(t)).toEqual([incorrectCodeTitle, incorrectCodeText]);
+    expect(popupText(t)).toEqual(['Alert!', 'Sorry, Incorrect OTP. Try Again']);
     // The overlay ends with the popup, not after it.
     expect(t.ctx.shell.loading.visible).toBe(false);
     expect(model.state.record.mobile).toBe('9876543210');
@@ -136,7 +127,7 @@ describe('sign-in by code', () => {
     model.typeCode(firstCode);
     const done = model.verifyOtp();
     await t.settle();
-    expect(popupText(t)).toEqual([incorrectCodeTitle, numberMissingText]);
+    expect(popupText(t)).toEqual(['Alert!', 'Please enter your mobile number and tap GET OTP again.']);
     expect(model.state.sheetOpen).toBe(false);
     expect(t.ctx.shell.loading.visible).toBe(false);
     t.ctx.shell.popups.current?.answer('OK');
@@ -168,7 +159,7 @@ describe('sign-in by code', () => {
     if (typed !== undefined) model.typeMobile(typed);
     const done = model.getOtp();
     await t.settle();
-    expect(popupText(t)).toEqual([incorrectCodeTitle, invalidNumberText]);
+    expect(popupText(t)).toEqual(['Alert!', 'Please enter a 10-digit mobile number, such as 98765 43210.']);
     t.ctx.shell.popups.current?.answer('OK');
     await done;
     expect(t.platform.log.sms).toEqual([]);
@@ -197,7 +188,7 @@ describe('sign-in by code', () => {
     model.typeMobile('9876543210');
     const done = model.getOtp();
     await t.settle();
-    expect(popupText(t)).toEqual([incorrectCodeTitle, codeNotSentText]);
+    expect(popupText(t)).toEqual(['Alert!', 'The code could not be sent. Please check your number and try again.']);
     expect(t.ctx.shell.loading.visible).toBe(false);
     t.ctx.shell.popups.current?.answer('OK');
     await done;
@@ -240,7 +231,7 @@ describe('sign-in by code', () => {
     t.platform.options.smsFails = new Error('offline');
     const done = model.resendCode();
     await t.settle();
-    expect(popupText(t)).toEqual([incorrectCodeTitle, codeNotSentText]);
+    expect(popupText(t)).toEqual(['Alert!', 'The code could not be sent. Please check your number and try again.']);
     t.ctx.shell.popups.current?.answer('OK');
     await done;
     expect([model.state.sheetOpen, model.canResend]).toEqual([true, true]);
@@ -270,7 +261,7 @@ describe('sign-in by code', () => {
     model.typeCode(firstCode);
     await expect(model.verifyOtp()).rejects.toThrow();
     expect(t.ctx.shell.loading.visible).toBe(false);
-    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual([failureMessage]);
+    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual(['Could not reach the shop. Please try again.']);
     expect(stored(t)).toBeUndefined();
     expect(model.state.sheetOpen).toBe(true);
     fail = false;

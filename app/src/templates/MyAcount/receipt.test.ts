@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { failureMessage } from '@/core/context';
 import { createTestContext, type TestContext } from '@/testing/context';
 import { accountShop, fullReceipt, held, signedIn, type AccountAnswer } from '@/testing/fixtures/account';
 import { openScreen } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
-import { cancelHint, cancelTitle, receiptView } from '@/templates/MyAcount/receipt';
+import { receiptView } from '@/templates/MyAcount/receipt';
 
 const taxNumber = '29ABCDE1234F1Z5';
 
@@ -117,7 +116,7 @@ describe('cancellation', () => {
   it('shows the reason popup; an empty Submit is refused and the popup stays', async () => {
     const { t, model } = await receiptScreen();
     const { popup, done } = await openPopup(t, model.cancelOrder);
-    expect([popup.title, popup.text, popup.buttons, popup.strong]).toEqual([cancelTitle, cancelHint, ['Cancel', 'Submit'], 'Submit']);
+    expect([popup.title, popup.text, popup.buttons, popup.strong]).toEqual(['Reason For Cancellation', 'Max 180 Words', ['Cancel', 'Submit'], 'Submit']);
     const refused: Array<Record<string, string>> = [{}, { reason: '' }, { reason: '   ' }];
     for (const values of refused) {
       popup.answer('Submit', values);
@@ -196,7 +195,7 @@ describe('cancellation', () => {
     const { popup, done } = await openPopup(t, model.cancelOrder);
     popup.answer('Submit', { reason: 'Late' });
     await expect(done).rejects.toThrow();
-    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual([failureMessage]);
+    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual(['Could not reach the shop. Please try again.']);
     expect(model.view.value).toEqual(before);
   });
 });

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { failureMessage } from '@/core/context';
-import { StoreKeys } from '@/core/storeKeys';
 import { createTestContext, type TestContext } from '@/testing/context';
 import { accountShop, held, type AccountAnswer } from '@/testing/fixtures/account';
 import { openScreen, shownRoute } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
-import { refusedText, refusedTitle, type RegisterModel } from '@/templates/MyAcount/register';
+import type { RegisterModel } from '@/templates/MyAcount/register';
 
 const signup = 'api/registrationProcess.php';
 
@@ -50,7 +48,7 @@ describe('registration', () => {
     expect(popupShown(t)).toBeUndefined();
     expect(shownRoute(t)).toBe('app.RagistrationSuccess');
     expect(t.ctx.UserService.isGuest()).toBe(true);
-    expect(t.platform.memory.data.has(StoreKeys.user)).toBe(false);
+    expect(t.platform.memory.data.has('veltouser_loggdin')).toBe(false);
 
     const success = await openScreen(t, 'app.RagistrationSuccess');
     success.startOrder();
@@ -80,7 +78,7 @@ describe('registration', () => {
     fillIn(model);
     const done = model.register();
     await t.settle();
-    expect(popupShown(t)).toEqual([refusedTitle, refusedText, ['OK']]);
+    expect(popupShown(t)).toEqual(['Alert!', 'Mobile number already exist.', ['OK']]);
     expect(model.state.record.mobile).toBe('9812345670');
     t.ctx.shell.popups.current?.answer('OK');
     await done;
@@ -116,7 +114,7 @@ describe('registration', () => {
     const { t, model } = await registerScreen(() => (fail ? { fail: 'network' } : { registerStatus: 'true' }));
     fillIn(model);
     await expect(model.register()).rejects.toThrow();
-    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual([failureMessage]);
+    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual(['Could not reach the shop. Please try again.']);
     expect(popupShown(t)).toBeUndefined();
     expect(model.state.record.mobile).toBe('9812345670');
     expect(shownRoute(t)).toBe('app.Register');

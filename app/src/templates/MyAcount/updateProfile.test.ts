@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { failureMessage } from '@/core/context';
-import { StoreKeys } from '@/core/storeKeys';
 import { createTestContext, type TestContext } from '@/testing/context';
 import { accountShop, held, signedIn, type AccountAnswer } from '@/testing/fixtures/account';
 import { openScreen } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
-import { profileUpdatedText } from '@/templates/MyAcount/updateProfile';
 
 const update = 'api/getuserUpdate.php';
 
@@ -49,7 +46,7 @@ describe('profile update', () => {
 
   it('sends the whole record as the form left it, an emptied field as empty text, then the toast; the stored user is unchanged', async () => {
     const { t, model } = await profileScreen();
-    const storedUser = t.platform.memory.data.get(StoreKeys.user);
+    const storedUser = t.platform.memory.data.get('veltouser_loggdin');
     model.type('delName', 'Asha R.');
     model.type('delPostcode', '');
     model.type('password', 'new-masala');
@@ -57,9 +54,9 @@ describe('profile update', () => {
     const [request] = t.requests(update);
     expect(request?.contentType).toBe('multipart/form-data');
     expect(request?.body).toEqual({ ...details, delName: 'Asha R.', delPostcode: '', password: 'new-masala' });
-    expect(t.platform.log.toasts).toEqual([{ message: profileUpdatedText, duration: 'short', position: 'center' }]);
+    expect(t.platform.log.toasts).toEqual([{ message: 'Profile Update', duration: 'short', position: 'center' }]);
     expect(t.ctx.shell.loading.visible).toBe(false);
-    expect(t.platform.memory.data.get(StoreKeys.user)).toBe(storedUser);
+    expect(t.platform.memory.data.get('veltouser_loggdin')).toBe(storedUser);
   });
 
   it.each([
@@ -70,7 +67,7 @@ describe('profile update', () => {
   ])('shows the toast for any answer: %s', async (_case, answer) => {
     const { t, model } = await profileScreen({ [update]: answer });
     await model.update();
-    expect(toasts(t)).toEqual([profileUpdatedText]);
+    expect(toasts(t)).toEqual(['Profile Update']);
   });
 
   it('keeps the overlay up until the answer arrives, and a second tap meanwhile sends nothing', async () => {
@@ -103,7 +100,7 @@ describe('profile update', () => {
     expect(model.state.filled).toBe(false);
     await model.update();
     expect(t.requests(update)).toEqual([]);
-    expect(toasts(t)).toEqual([failureMessage]);
+    expect(toasts(t)).toEqual(['Could not reach the shop. Please try again.']);
   });
 
   it('a failed update ends the overlay with the failure toast instead of "Profile Update" and keeps the edits', async () => {
@@ -111,7 +108,7 @@ describe('profile update', () => {
     model.type('delName', 'Asha R.');
     await expect(model.update()).rejects.toThrow();
     expect(t.ctx.shell.loading.visible).toBe(false);
-    expect(toasts(t)).toEqual([failureMessage]);
+    expect(toasts(t)).toEqual(['Could not reach the shop. Please try again.']);
     expect(model.state.record.delName).toBe('Asha R.');
   });
 });

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '@/core/apiServices';
-import { failureMessage } from '@/core/context';
-import { StoreKeys } from '@/core/storeKeys';
 import type { RouteName } from '@/core/routes';
 import type { CartLine, ProductRecord } from '@/core/types';
 import { createTestContext, type FakeReply, type TestContext } from '@/testing/context';
@@ -9,15 +7,10 @@ import { asha } from '@/testing/fixtures/account';
 import { couponShop, fiftyOff, lassi, paneer, refused, tenPercent, thali } from '@/testing/fixtures/cart';
 import { openScreen, shownRoute } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
-import {
-  appliedLabel,
-  appliedMessage,
-  applyLabel,
-  couponButtons,
-  couponText,
-  couponTitle,
-  type CartModel,
-} from '@/templates/MyCart/myCart';
+import type { CartModel } from '@/templates/MyCart/myCart';
+
+const applyLabel = 'Apply discount code';
+const appliedLabel = 'Discount applyed';
 
 interface CartOptions {
   answers?: Record<string, FakeReply>;
@@ -29,7 +22,7 @@ interface CartOptions {
 
 async function cartWith(lines: Array<[ProductRecord, number]>, options: CartOptions = {}) {
   const stored = { ...options.stored };
-  if (options.signedIn) stored[StoreKeys.user] = JSON.stringify(asha);
+  if (options.signedIn) stored.veltouser_loggdin = JSON.stringify(asha);
   const t = await createTestContext({ backend: couponShop(options.answers ?? {}), screens: screenBuilder, stored });
   for (const [product, qty] of lines) for (let i = 0; i < qty; i++) t.ctx.cartService.addToCart(product);
   if (options.from) await openScreen(t, options.from);
@@ -40,7 +33,7 @@ async function cartWith(lines: Array<[ProductRecord, number]>, options: CartOpti
 /** Taps the discount label, types the code and taps "Apply"; resolves once the alert is closed. */
 async function applyCode(t: TestContext, model: CartModel, code: string): Promise<void> {
   const done = model.applyCode();
-  t.ctx.shell.popups.current?.answer(couponButtons[1], { couponCode: code });
+  t.ctx.shell.popups.current?.answer('Apply', { couponCode: code });
   await done;
 }
 
@@ -77,12 +70,12 @@ describe('cart screen entry', () => {
     // The text "0" counts as set.
     ['a stored saving of the text "0"', '"0"', '0', appliedLabel],
   ])('with %s shows its saving and label', async (_name, save, saving, label) => {
-    const stored: Record<string, string> = { [StoreKeys.paymentMethod]: 'Cash' };
+    const stored: Record<string, string> = { myPaymentMethos: 'Cash' };
     if (save !== undefined) stored['cartStore.save'] = save;
     const { t, model } = await cartWith([[paneer, 1]], { stored });
     expect([model.state.saving, model.state.label, model.state.applied]).toEqual([saving, label, false]);
     // No payment method is chosen yet, whatever was chosen before.
-    expect(t.ctx.store.get(StoreKeys.paymentMethod)).toBe('undefined');
+    expect(t.ctx.store.get('myPaymentMethos')).toBe('undefined');
   });
 
   it('shows the store lines in cart order: name with its note, price, quantity, total as stored, picture', async () => {
@@ -176,7 +169,7 @@ describe('discount codes', () => {
     const { t, model } = await cartWith([[thali, 1]], { answers: { VELTO10: [tenPercent] } });
     const done = model.applyCode();
     const popup = t.ctx.shell.popups.current;
-    expect([popup?.title, popup?.text, popup?.buttons, popup?.strong]).toEqual([couponTitle, couponText, ['Cancel', 'Apply'], 'Apply']);
+    expect([popup?.title, popup?.text, popup?.buttons, popup?.strong]).toEqual(['Apply Coupon', 'Please Enter Coupon code', ['Cancel', 'Apply'], 'Apply']);
     popup?.answer('Apply', { couponCode: 'VELTO10' });
     await done;
     const [request] = t.requests('api/couponCheck.php');
@@ -190,7 +183,7 @@ describe('discount codes', () => {
     ]);
     expect(handedOn(t)).toEqual(['240.00', '24.00', '1']);
     expect(t.ctx.UserService.getOff()).toEqual(tenPercent);
-    expect(t.platform.log.alerts).toEqual([appliedMessage]);
+    expect(t.platform.log.alerts).toEqual(['Applyed Discount']);
   });
 
   it.each<[string, ProductRecord, unknown, unknown, string]>([
@@ -216,7 +209,7 @@ describe('discount codes', () => {
     const before = { ...model.state };
     const memory = new Map(t.platform.memory.data);
     await applyCode(t, model, 'OLD25');
-    expect(t.platform.log.alerts).toEqual([appliedMessage, 'Sorry, this code expired on 15 Nov 2023.']);
+    expect(t.platform.log.alerts).toEqual(['Applyed Discount', 'Sorry, this code expired on 15 Nov 2023.']);
     expect(model.state).toEqual(before);
     expect(t.platform.memory.data).toEqual(memory);
   });
@@ -248,7 +241,7 @@ describe('discount codes', () => {
     const { t, model } = await cartWith([[thali, 1]], { answers: { N: [record] } });
     await applyCode(t, model, 'N');
     expect([model.cashback.value, model.state.label, model.total.value]).toEqual([cashback, label, '240.00']);
-    expect(t.platform.log.alerts).toEqual([appliedMessage]);
+    expect(t.platform.log.alerts).toEqual(['Applyed Discount']);
   });
 
   it('the overlay shows while the code is checked and ends only once the plain alert is closed', async () => {
@@ -315,7 +308,7 @@ describe('discount codes', () => {
     t.ctx.shell.popups.current?.answer('Apply', { couponCode: 'VELTO10' });
     await expect(done).rejects.toBeInstanceOf(ApiError);
     expect(t.ctx.shell.loading.visible).toBe(false);
-    expect(t.platform.log.toasts.map((x) => x.message)).toEqual([failureMessage]);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Could not reach the shop. Please try again.']);
     expect([model.state.applied, model.state.saving, t.platform.log.alerts, t.ctx.cartService.getsave()]).toEqual([false, 0, [], undefined]);
     void model.applyCode();
     expect(t.ctx.shell.popups.open.length).toBe(1);
@@ -326,7 +319,7 @@ describe('discount codes', () => {
     ['null for a stored record that is no object', '"9876543210"', null],
     ['null for a stored list', '[1,2]', null],
   ])('sends as userDetails %s', async (_name, user, details) => {
-    const stored: Record<string, string> = user === undefined ? {} : { [StoreKeys.user]: user };
+    const stored: Record<string, string> = user === undefined ? {} : { veltouser_loggdin: user };
     const { t, model } = await cartWith([[thali, 1]], { stored, answers: { VELTO10: [tenPercent] } });
     await applyCode(t, model, 'VELTO10');
     expect((t.requests('api/couponCheck.php')[0]?.body as { userDetails: unknown }).userDetails).toEqual(details);
@@ -346,7 +339,7 @@ describe('checkout', () => {
     const { t, model } = await cartWith([[paneer, 2], [lassi, 1]], { signedIn: true });
     model.checkout();
     expect(handedOn(t)).toEqual(['340.00', 0, 0]);
-    expect(t.ctx.store.get(StoreKeys.orderTypes)).toBe('Delivery');
+    expect(t.ctx.store.get('orderTypes')).toBe('Delivery');
     expect(shownRoute(t)).toBe('app.deliveryAddress');
   });
 

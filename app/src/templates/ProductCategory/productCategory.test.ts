@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { failureMessage } from '@/core/context';
 import { createTestContext, testBaseURL, type BackendHandler } from '@/testing/context';
 import { catalogueShop } from '@/testing/fixtures/catalogue';
 import { openScreen, shownRoute } from '@/testing/openScreen';
@@ -68,7 +67,7 @@ describe('category screen', () => {
     const t = await shopWith(catalogueShop({ getCategory: { fail: 'network' } }));
     const model = await openScreen(t, 'app.ProductCategory');
     expect(t.ctx.shell.loading.visible).toBe(false);
-    expect(t.platform.log.toasts.map((x) => x.message)).toEqual([failureMessage]);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Could not reach the shop. Please try again.']);
     expect(model.state.answered).toBe(false);
     t.ctx.nav.back();
     t.ctx.nav.open('app.Favourites');

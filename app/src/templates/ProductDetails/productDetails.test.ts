@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { failureMessage } from '@/core/context';
 import { createTestContext } from '@/testing/context';
 import { catalogueShop, type Answers } from '@/testing/fixtures/catalogue';
 import { openScreen, shownRoute } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
-import { addedToFavouritesMessage, outOfStockText, outOfStockTitle } from '@/templates/ProductDetails/productDetails';
 
 async function openDetails(productId: string, overrides: Answers = {}) {
   const t = await createTestContext({ backend: catalogueShop(overrides), screens: screenBuilder });
@@ -56,7 +54,7 @@ describe('product details', () => {
     const { t, model } = await openDetails('5');
     expect(model.state.view?.available).toBe(false);
     const tapped = model.addToCart();
-    expect(t.ctx.shell.popups.current).toMatchObject({ title: outOfStockTitle, text: outOfStockText, buttons: ['OK'] });
+    expect(t.ctx.shell.popups.current).toMatchObject({ title: 'Alert!', text: 'It wa so yummy its finished! (Out of stock)', buttons: ['OK'] });
     t.ctx.shell.popups.current?.answer('OK');
     await tapped;
     expect(t.ctx.cartService.getProducts()).toEqual([]);
@@ -69,7 +67,7 @@ describe('product details', () => {
     model.addToFavourite();
     model.addToFavourite();
     expect(t.ctx.cartService.getFavourite().map((f) => f.productId)).toEqual(['1']);
-    expect(t.platform.log.toasts.map((x) => x.message)).toEqual([addedToFavouritesMessage, addedToFavouritesMessage]);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Item added to your favorite list!', 'Item added to your favorite list!']);
     // The whole record is kept, as the backend sent it.
     expect(t.ctx.cartService.getFavourite()[0]).toMatchObject({ chilli: 'icon-spicy.png', chilliName: 'Spicy' });
   });
@@ -77,7 +75,7 @@ describe('product details', () => {
   it('a failed request ends the overlay; the controls do nothing without a product', async () => {
     const { t, model } = await openDetails('1', { getProductDetails: { fail: 'format' } });
     expect(t.ctx.shell.loading.visible).toBe(false);
-    expect(t.platform.log.toasts.map((x) => x.message)).toEqual([failureMessage]);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Could not reach the shop. Please try again.']);
     expect(model.state.view).toBeUndefined();
     model.addToFavourite();
     await model.addToCart();

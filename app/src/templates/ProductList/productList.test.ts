@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '@/core/apiServices';
-import { failureMessage } from '@/core/context';
 import type { MemoryStore } from '@/platform/fakes';
 import { createTestContext, testBaseURL, type BackendHandler, type FakeReply } from '@/testing/context';
 import { biryani, catalogueShop, type Answers } from '@/testing/fixtures/catalogue';
@@ -8,7 +7,7 @@ import { openScreen, shownRoute } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
 import { hasDiscount, type ProductRowData } from '@/components/productRow';
 import { sameId } from '@/core/values';
-import { addedToCartMessage, type ProductListModel } from '@/templates/ProductList/productList';
+import type { ProductListModel } from '@/templates/ProductList/productList';
 
 const shopWith = (backend: BackendHandler, memory?: MemoryStore) => createTestContext({ backend, memory, screens: screenBuilder });
 
@@ -107,7 +106,7 @@ describe('product list', () => {
         },
       ]);
       expect(t.ctx.shell.state.cartCount).toBe(1);
-      expect(t.platform.log.toasts).toEqual([{ message: addedToCartMessage, duration: 'short', position: 'center' }]);
+      expect(t.platform.log.toasts).toEqual([{ message: 'Product added to cart', duration: 'short', position: 'center' }]);
       expect(shownRoute(t)).toBe('app.ProductList');
       expect(t.ctx.shell.loading.visible).toBe(false);
     });
@@ -136,12 +135,12 @@ describe('product list', () => {
       await expect(model.addToCart(item(model, '1'))).rejects.toBeInstanceOf(ApiError);
       expect(t.ctx.cartService.getProducts()).toEqual([]);
       expect(t.ctx.shell.loading.visible).toBe(false);
-      expect(t.platform.log.toasts.map((x) => x.message)).toEqual([failureMessage]);
+      expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Could not reach the shop. Please try again.']);
 
       details = [biryani];
       await model.addToCart(item(model, '1'));
       expect(t.ctx.cartService.getcartcount()).toBe(1);
-      expect(t.platform.log.toasts.at(-1)?.message).toBe(addedToCartMessage);
+      expect(t.platform.log.toasts.at(-1)?.message).toBe('Product added to cart');
     });
 
     it('an answer without a record adds nothing and shows no toast', async () => {

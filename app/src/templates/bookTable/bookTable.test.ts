@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { failureMessage } from '@/core/context';
-import { StoreKeys } from '@/core/storeKeys';
 import { createTestContext, type TestContext } from '@/testing/context';
 import { accountShop, asha, held, signedIn, type AccountAnswer } from '@/testing/fixtures/account';
 import { openScreen, shownRoute } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
-import { reservedText, type BookTableModel } from '@/templates/bookTable/bookTable';
+import type { BookTableModel } from '@/templates/bookTable/bookTable';
 
 const booking = 'api/tableBooking.php';
 const page = { heading: 'Book a table at Velto', description: '<p>Dinner from <strong>7 pm</strong>.</p>' };
@@ -133,7 +131,7 @@ describe('table booking', () => {
     expect(fields).toEqual({ ...asha, mobile: '9000012345', person: '2' });
     expect([typeof date, typeof time]).toEqual(['string', 'string']);
     // The edits were the form's copy only.
-    expect(JSON.parse(t.platform.memory.data.get(StoreKeys.user) ?? 'null')).toEqual(asha);
+    expect(JSON.parse(t.platform.memory.data.get('veltouser_loggdin') ?? 'null')).toEqual(asha);
   });
 
   it('the answer ends the overlay, empties all seven fields, closes the sheet and thanks; the next entry fills name, mobile and e-mail again', async () => {
@@ -149,7 +147,7 @@ describe('table booking', () => {
     await done;
     expect(t.ctx.shell.loading.visible).toBe(false);
     expect(model.state.sheetOpen).toBe(false);
-    expect(t.platform.log.toasts).toEqual([{ message: reservedText, duration: 'short', position: 'center' }]);
+    expect(t.platform.log.toasts).toEqual([{ message: 'Thank you for your reservation. We look forward to welcoming you.', duration: 'short', position: 'center' }]);
     for (const field of ['logName', 'mobile', 'email', 'person', 'date', 'time', 'desc']) {
       expect(model.state.record).not.toHaveProperty(field);
     }
@@ -172,7 +170,7 @@ describe('table booking', () => {
     expect(t.ctx.shell.loading.visible).toBe(false);
     expect(model.state.sheetOpen).toBe(true);
     expect(model.state.record).toEqual(before);
-    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual([failureMessage]);
+    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual(['Could not reach the shop. Please try again.']);
   });
 
   it('a second tap while the booking is on its way sends nothing more', async () => {

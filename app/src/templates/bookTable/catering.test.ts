@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { failureMessage } from '@/core/context';
 import { createTestContext, type BackendHandler, type TestContext } from '@/testing/context';
 import { accountShop, held, type AccountAnswer } from '@/testing/fixtures/account';
 import { cateringPage, contentSelectors, contentShop, heldShop } from '@/testing/fixtures/content';
 import { openScreen } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
-import { enquirySentText, enquirySentTitle, type CateringModel } from '@/templates/bookTable/catering';
+import type { CateringModel } from '@/templates/bookTable/catering';
 
 const enquiry = 'api/cateringEmail.php';
 
@@ -71,7 +70,7 @@ describe('catering enquiry', () => {
     expect(popup(t)).toBeUndefined();
     answer.release({ status: 'Enquiry received' });
     await t.settle();
-    expect([popup(t)?.title, popup(t)?.text, popup(t)?.buttons]).toEqual([enquirySentTitle, enquirySentText, ['OK']]);
+    expect([popup(t)?.title, popup(t)?.text, popup(t)?.buttons]).toEqual(['Success!', 'Your enquiry has been sent. We shall get in touch with you at the earliest.', ['OK']]);
     expect(t.ctx.shell.loading.visible).toBe(false);
     expect(model.state.enquiry.name).toBe('Priya');
     popup(t)?.answer('OK');
@@ -116,6 +115,6 @@ describe('catering enquiry', () => {
     expect(popup(t)).toBeUndefined();
     expect(model.state.sheetOpen).toBe(true);
     expect(model.state.enquiry.notes).toBe('Lunch for 40 on Friday');
-    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual([failureMessage]);
+    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual(['Could not reach the shop. Please try again.']);
   });
 });

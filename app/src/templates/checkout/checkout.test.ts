@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { CartKeys, cartNamespace, StoreKeys } from '@/core/storeKeys';
 import type { Settings } from '@/core/settings';
-import { noPaymentMethodText } from '@/services/orderPlacement';
-import { paypalUnavailableMessage, type PaypalService } from '@/services/paypal';
+import type { PaypalService } from '@/services/paypal';
 import { createTestContext, type TestContext } from '@/testing/context';
 import { held } from '@/testing/fixtures/account';
 import { biryani, checkedOut, orderingShop, type OrderingAnswer } from '@/testing/fixtures/ordering';
 import { openScreen, shownRoute } from '@/testing/openScreen';
-import { checkoutErrorText, createCheckoutModel, orderTime, paymentErrorText } from '@/templates/checkout/checkout';
+import { createCheckoutModel, orderTime } from '@/templates/checkout/checkout';
 import { screenBuilder } from '@/templates/registry';
+
+const checkoutErrorText = 'There has been some error while placing your order. Please contact our branch for assistance!';
 
 async function open(options: { answers?: Record<string, OrderingAnswer>; stored?: Record<string, string>; settings?: Partial<Settings> } = {}) {
   const t = await createTestContext({
@@ -23,7 +23,7 @@ async function open(options: { answers?: Record<string, OrderingAnswer>; stored?
 
 const placed = (t: TestContext) => t.requests('api/placeOrder.php');
 const printed = (t: TestContext) => t.requests('api/printOrder.php');
-const cart = (t: TestContext) => JSON.parse(t.platform.memory.data.get(cartNamespace + CartKeys.cart) ?? 'null') as unknown[];
+const cart = (t: TestContext) => JSON.parse(t.platform.memory.data.get('cartStore.shoppingList') ?? 'null') as unknown[];
 
 describe('the time of an order for later', () => {
   const day = new Date(2026, 0, 15);
@@ -44,7 +44,7 @@ describe('the time of an order for later', () => {
 
 describe('the checkout screen', () => {
   it('shows the cart lines and the stored amounts, and learns the branch from the first location', async () => {
-    const { t, model } = await open({ stored: { ...checkedOut(), [cartNamespace + CartKeys.save]: JSON.stringify('40.10') } });
+    const { t, model } = await open({ stored: { ...checkedOut(), 'cartStore.save': JSON.stringify('40.10') } });
     expect(model.lines.value.map((l) => [l.heading, l.price, l.total])).toEqual([
       ['Chicken Dum Biryani - Serves 2', '₹250.00 x(1) - Save ₹30', 'Total: ₹250.00'],
       ['Sweet Lassi', '₹75.50 x(2)', 'Total: ₹151.00'],
@@ -57,26 +57,26 @@ describe('the checkout screen', () => {
     const { t, model } = await open();
     const store = () => t.platform.memory.data;
     model.chooseOrderFor('Future');
-    expect(store().get(StoreKeys.orderFor)).toBe('Future');
+    expect(store().get('orderFor')).toBe('Future');
     expect(model.state.timeVisible).toBe(true);
     model.setTime('14:57');
-    expect(store().get(StoreKeys.orderTime)).toBe('2:57 PM');
+    expect(store().get('ordFtIme')).toBe('2:57 PM');
     model.setTime('07:15');
-    expect(store().has(StoreKeys.orderTime)).toBe(false);
+    expect(store().has('ordFtIme')).toBe(false);
     model.chooseOrderFor('Now');
-    expect(store().get(StoreKeys.orderFor)).toBe('');
+    expect(store().get('orderFor')).toBe('');
     expect(model.state.timeVisible).toBe(false);
     model.setNote('Ring twice, please');
-    expect(store().get(StoreKeys.extraNote)).toBe('Ring twice, please');
+    expect(store().get('extraNote')).toBe('Ring twice, please');
     model.chooseTile('Cash');
-    expect(store().get(StoreKeys.paymentMethod)).toBe('Cash');
+    expect(store().get('myPaymentMethos')).toBe('Cash');
     expect(t.ctx.shell.loading.visible).toBe(false);
   });
 
   it('sends the checkout order request with its fields in order', async () => {
     const offer = { couponStatus: 'Valid', couponCode: 'VELTO10', offerId: '1' };
     const { t, model } = await open({
-      stored: { ...checkedOut({ offerId: '1' }), [StoreKeys.appliedOffer]: JSON.stringify(offer), [StoreKeys.extraNote]: 'No onions' },
+      stored: { ...checkedOut({ offerId: '1' }), apldOff: JSON.stringify(offer), extraNote: 'No onions' },
     });
     model.chooseOrderFor('Future');
     model.setTime('19:30');
@@ -100,7 +100,7 @@ describe('the checkout screen', () => {
 
   it('before the locations answer, the order goes without a branch; choices never made are null', async () => {
     const stored = checkedOut();
-    delete stored[StoreKeys.orderTypes];
+    delete stored.orderTypes;
     const { t, model } = await open({ stored, answers: { getLocation: () => new Promise(() => undefined) } });
     model.chooseTile('Cash');
     await model.proceed();
@@ -110,7 +110,7 @@ describe('the checkout screen', () => {
   });
 
   it('a placed order empties the cart and its totals, and opens the thank-you screen as the one start of the history', async () => {
-    const { t, model } = await open({ stored: { ...checkedOut(), [StoreKeys.deliveryTime]: 'x' } });
+    const { t, model } = await open({ stored: { ...checkedOut(), veltoDeltime: 'x' } });
     model.chooseTile('Cash');
     await model.proceed();
     await t.settle();
@@ -119,7 +119,7 @@ describe('the checkout screen', () => {
     expect(t.ctx.cartService.getCartTotal()).toBe(0);
     expect(shownRoute(t)).toBe('app.placeOrder');
     expect(t.ctx.nav.historyRoutes).toEqual(['/app/placeOrder']);
-    expect(t.platform.memory.data.get(StoreKeys.deliveryTime)).toBe('x');
+    expect(t.platform.memory.data.get('veltoDeltime')).toBe('x');
   });
 
   it('after a placed order, a later visit shows the controls in their starting state', async () => {
@@ -136,7 +136,7 @@ describe('the checkout screen', () => {
   });
 
   it.each([
-    ['no method chosen', undefined, {}, noPaymentMethodText, 0, 0],
+    ['no method chosen', undefined, {}, 'Please select a payment method', 0, 0],
     ['an answer without orderId: no printOrder, the order is not placed', 'Cash', { 'api/placeOrder.php': [{ error: 'Out of stock' }] }, checkoutErrorText, 1, 0],
     ['the order id 0', 'Cash', { 'api/placeOrder.php': [{ orderId: 0 }] }, checkoutErrorText, 1, 0],
     ['the printer answering "OK"', 'Cash', { 'api/printOrder.php': { output: 'OK' } }, checkoutErrorText, 1, 1],
@@ -153,7 +153,7 @@ describe('the checkout screen', () => {
       expect(placed(t)).toHaveLength(orders);
       expect(printed(t)).toHaveLength(prints);
       expect(cart(t)).toHaveLength(2);
-      expect(t.platform.memory.data.get(StoreKeys.extraNote)).toBe('Ring twice');
+      expect(t.platform.memory.data.get('extraNote')).toBe('Ring twice');
       expect(shownRoute(t)).toBe('app.Checkout');
     },
   );
@@ -205,7 +205,7 @@ describe('paying on the checkout screen with PayPal', () => {
     await t.settle();
     for (const event of events) t.platform.log.browsers[0]?.emit(event);
     await proceeding;
-    expect(t.platform.log.alerts).toEqual([paymentErrorText]);
+    expect(t.platform.log.alerts).toEqual(['Error taking payment. Please try again!']);
     expect(t.ctx.shell.loading.visible).toBe(false);
     expect(placed(t)).toEqual([]);
     expect(cart(t)).toHaveLength(2);
@@ -233,8 +233,8 @@ describe('paying on the checkout screen with PayPal', () => {
   it('"PayPal" is refused with a message in a build that has no PayPal kit', async () => {
     const { t, model } = await open({ settings: { paypalUrl: '', paypalClientId: '' } });
     model.chooseTile('PayPal');
-    expect(t.platform.log.toasts.map((x) => x.message)).toEqual([paypalUnavailableMessage]);
-    expect(t.platform.memory.data.get(StoreKeys.paymentMethod)).toBe('undefined');
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Online payment is not available at the moment. Please pay in cash.']);
+    expect(t.platform.memory.data.get('myPaymentMethos')).toBe('undefined');
     expect(model.state.tile).toBeUndefined();
   });
 });

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { CartKeys, cartNamespace, StoreKeys } from '@/core/storeKeys';
 import type { Settings } from '@/core/settings';
-import { noPaymentMethodText } from '@/services/orderPlacement';
-import { orderPaymentUnavailableMessage } from '@/services/payment';
 import { createTestContext, type TestContext } from '@/testing/context';
 import { asha, ashaPrime, held } from '@/testing/fixtures/account';
 import { biryani, browserOpened, checkedOut, orderingShop, savedInFull, userDetails, type OrderingAnswer } from '@/testing/fixtures/ordering';
 import { openScreen, shownRoute } from '@/testing/openScreen';
-import { orderErrorText, type DeliveryModel } from '@/templates/deliveryAddress/deliveryAddress';
+import type { DeliveryModel } from '@/templates/deliveryAddress/deliveryAddress';
 import { screenBuilder } from '@/templates/registry';
+
+const orderErrorText = 'There has been some error while placing your order. Please contact one of our branch for assistance!';
 
 const payments: Partial<Settings> = { merchantKey: 'tK3y9Q', merchantSalt: 'tS4lt8Zq' };
 
@@ -48,8 +47,8 @@ function tile(o: Opened, value: 'PayPal' | 'Cash'): void {
 const placed = (t: TestContext) => t.requests('api/placeOrder.php');
 const printed = (t: TestContext) => t.requests('api/printOrder.php');
 const orderBody = (t: TestContext, i = 0) => placed(t)[i]?.body as Record<string, unknown>;
-const cart = (t: TestContext) => JSON.parse(t.platform.memory.data.get(cartNamespace + CartKeys.cart) ?? 'null') as unknown[];
-const storedTotal = (t: TestContext) => JSON.parse(t.platform.memory.data.get(cartNamespace + CartKeys.total) ?? 'null') as unknown;
+const cart = (t: TestContext) => JSON.parse(t.platform.memory.data.get('cartStore.shoppingList') ?? 'null') as unknown[];
+const storedTotal = (t: TestContext) => JSON.parse(t.platform.memory.data.get('cartStore.FinalTotal') ?? 'null') as unknown;
 
 describe('saved addresses', () => {
   it('shows one card per address text, in first-seen order, with the first record’s name and city', async () => {
@@ -292,7 +291,7 @@ describe('payment tiles', () => {
     const o = await sheet();
     expect(o.model.state.tile).toBeUndefined();
     o.model.chooseTile('Cash');
-    expect(o.t.platform.memory.data.get(StoreKeys.paymentMethod)).toBe('Cash');
+    expect(o.t.platform.memory.data.get('myPaymentMethos')).toBe('Cash');
     expect(o.model.state.tile).toBe('Cash');
     expect(o.t.ctx.shell.loading.visible).toBe(true);
     o.t.platform.fakeClock.advance(400);
@@ -302,8 +301,8 @@ describe('payment tiles', () => {
   it('"PayPal" is refused with a message in a build without the merchant key and salt', async () => {
     const o = await sheet();
     o.model.chooseTile('PayPal');
-    expect(o.t.platform.log.toasts.map((x) => x.message)).toEqual([orderPaymentUnavailableMessage]);
-    expect(o.t.platform.memory.data.get(StoreKeys.paymentMethod)).toBe('undefined');
+    expect(o.t.platform.log.toasts.map((x) => x.message)).toEqual(['Online payment is not available at the moment. Please pay in cash.']);
+    expect(o.t.platform.memory.data.get('myPaymentMethos')).toBe('undefined');
     expect(o.model.state.tile).toBeUndefined();
   });
 });
@@ -311,7 +310,7 @@ describe('payment tiles', () => {
 describe('placing a cash order', () => {
   it('sends the order request with its fields in order, the wallet part only while applied', async () => {
     const offer = { couponStatus: 'Valid', couponCode: 'VELTO10', offerId: '1' };
-    const stored = { ...checkedOut({ total: '401.00', offerId: '1' }), [StoreKeys.appliedOffer]: JSON.stringify(offer) };
+    const stored = { ...checkedOut({ total: '401.00', offerId: '1' }), apldOff: JSON.stringify(offer) };
     const o = await sheet({ stored });
     o.model.toggleWallet();
     o.t.platform.fakeClock.advance(400);
@@ -357,7 +356,7 @@ describe('placing a cash order', () => {
 
   it('sends null for an offer record and an order type that are not stored', async () => {
     const stored = checkedOut();
-    delete stored[StoreKeys.orderTypes];
+    delete stored.orderTypes;
     const o = await sheet({ stored });
     tile(o, 'Cash');
     await o.model.placeOrder();
@@ -365,15 +364,15 @@ describe('placing a cash order', () => {
   });
 
   it('a placed order empties the cart and its totals, drops the delivery time and the method, and opens the thank-you screen alone', async () => {
-    const o = await sheet({ stored: { ...checkedOut(), [StoreKeys.deliveryTime]: 'x' } });
+    const o = await sheet({ stored: { ...checkedOut(), veltoDeltime: 'x' } });
     tile(o, 'Cash');
     await o.model.placeOrder();
     await o.t.settle();
     expect(printed(o.t)[0]?.query).toEqual([['orderId', '1004']]);
-    expect(o.t.platform.memory.data.get(StoreKeys.orderId)).toBe('1004');
+    expect(o.t.platform.memory.data.get('orderId')).toBe('1004');
     expect(cart(o.t)).toEqual([]);
     expect(storedTotal(o.t)).toBe(0);
-    expect(o.t.platform.memory.data.has(StoreKeys.deliveryTime)).toBe(false);
+    expect(o.t.platform.memory.data.has('veltoDeltime')).toBe(false);
     expect(shownRoute(o.t)).toBe('app.placeOrder');
     expect(o.t.ctx.nav.historyRoutes).toEqual(['/app/placeOrder']);
     expect(o.model.state.sheetOpen).toBe(false);
@@ -405,8 +404,8 @@ describe('placing a cash order', () => {
   });
 
   it.each([
-    ['no tile tapped', 'undefined', {}, noPaymentMethodText, false],
-    ['no method stored at all', undefined, {}, noPaymentMethodText, false],
+    ['no tile tapped', 'undefined', {}, 'Please select a payment method', false],
+    ['no method stored at all', undefined, {}, 'Please select a payment method', false],
     ['an answer without orderId', 'Cash', { 'api/placeOrder.php': [{ error: 'Paneer Tikka is out of stock.' }] }, orderErrorText, true],
     ['the order id 0', 'Cash', { 'api/placeOrder.php': [{ orderId: 0 }] }, orderErrorText, true],
     ['an empty order id', 'Cash', { 'api/placeOrder.php': [{ orderId: '' }] }, orderErrorText, true],
@@ -415,8 +414,8 @@ describe('placing a cash order', () => {
     '%s: the alert, the overlay ended, cart, totals, sheet and choices kept',
     async (_case, method, answers, alert, sent) => {
       const o = await sheet({ answers });
-      if (method === undefined) o.t.ctx.store.remove(StoreKeys.paymentMethod);
-      else o.t.ctx.store.set(StoreKeys.paymentMethod, method);
+      if (method === undefined) o.t.ctx.store.remove('myPaymentMethos');
+      else o.t.ctx.store.set('myPaymentMethos', method);
       await o.model.placeOrder();
       await o.t.settle();
       expect(o.t.platform.log.alerts).toEqual([alert]);
@@ -446,7 +445,7 @@ describe('placing a cash order', () => {
     const o = await sheet({ answers: { 'api/placeOrder.php': [{ error: 'refused' }] } });
     tile(o, 'Cash');
     await o.model.placeOrder();
-    expect(o.t.platform.memory.data.get(StoreKeys.orderId)).toBe('undefined');
+    expect(o.t.platform.memory.data.get('orderId')).toBe('undefined');
   });
 
   it('a second tap on "Place Order" while the order is on its way sends nothing more', async () => {

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { failureMessage } from '@/core/context';
-import { StoreKeys } from '@/core/storeKeys';
 import { MemoryStore, type FakePlatformOptions } from '@/platform/fakes';
 import { createTestContext, testBaseURL, type BackendHandler, type FakeReply, type SeenRequest } from '@/testing/context';
 import { openScreen } from '@/testing/openScreen';
@@ -335,7 +333,7 @@ describe('home: the disclaimer', () => {
     expect(first.home.state.disclaimer).toBe(true);
     first.home.acceptDisclaimer();
     expect(first.home.state.disclaimer).toBe(false);
-    expect(memory.data.get(StoreKeys.disclaimer)).toBe('"OK"');
+    expect(memory.data.get('tamberlo_disclaimer')).toBe('"OK"');
     await first.reenter();
     expect(first.home.state.disclaimer).toBe(false);
 
@@ -378,8 +376,8 @@ describe('home: the position request', () => {
 
   it('stores the latitude and longitude as decimal texts', async () => {
     const t = await openHome({ platform: { position: { latitude: 12.9716, longitude: 77.5946 } } });
-    expect(t.ctx.store.get(StoreKeys.latitude)).toBe('12.9716');
-    expect(t.ctx.store.get(StoreKeys.longitude)).toBe('77.5946');
+    expect(t.ctx.store.get('myLatd')).toBe('12.9716');
+    expect(t.ctx.store.get('myLongd')).toBe('77.5946');
     expect(t.platform.log.alerts).toEqual([]);
   });
 
@@ -387,18 +385,18 @@ describe('home: the position request', () => {
     const refused = Object.assign(new Error('User denied Geolocation'), { code: 1 });
     const t = await openHome({
       platform: { position: refused },
-      stored: { [StoreKeys.latitude]: '19.076', [StoreKeys.longitude]: '72.8777' },
+      stored: { myLatd: '19.076', myLongd: '72.8777' },
     });
     expect(t.platform.log.alerts).toEqual(['code: 1\nmessage: User denied Geolocation']);
-    expect(t.ctx.store.get(StoreKeys.latitude)).toBe('19.076');
-    expect(t.ctx.store.get(StoreKeys.longitude)).toBe('72.8777');
+    expect(t.ctx.store.get('myLatd')).toBe('19.076');
+    expect(t.ctx.store.get('myLongd')).toBe('72.8777');
   });
 
   it('on a first run failure leaves the keys absent, and an error without a code shows no "undefined"', async () => {
     const t = await openHome({ platform: { position: new Error('Timeout expired') } });
     expect(t.platform.log.alerts).toEqual(['code: \nmessage: Timeout expired']);
-    expect(t.ctx.store.has(StoreKeys.latitude)).toBe(false);
-    expect(t.ctx.store.has(StoreKeys.longitude)).toBe(false);
+    expect(t.ctx.store.has('myLatd')).toBe(false);
+    expect(t.ctx.store.has('myLongd')).toBe(false);
   });
 });
 
@@ -431,7 +429,7 @@ describe('home: failed requests', () => {
       backend: shop({ getHomeCategories: { fail: 'network' }, getBanners: { fail: 'status', status: 500 } }),
     });
     expect(t.ctx.shell.loading.visible).toBe(false);
-    expect(t.platform.log.toasts).toEqual([{ message: failureMessage, duration: 'short', position: 'center' }]);
+    expect(t.platform.log.toasts).toEqual([{ message: 'Could not reach the shop. Please try again.', duration: 'short', position: 'center' }]);
     expect(t.home.state.rows).toEqual([]);
     expect(t.home.state.rowsNew).toHaveLength(1);
     expect(t.home.state.bannersProduct).toHaveLength(1);

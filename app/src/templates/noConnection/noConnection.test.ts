@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '@/testing/context';
 import { liveModel, openScreen, shownRoute } from '@/testing/openScreen';
-import { noNetworkText } from '@/templates/noConnection/noConnection';
 import { screenBuilder } from '@/templates/registry';
 
 /** Starts on home, whose network check opens the no-connection screen when there is none. */
@@ -24,8 +23,8 @@ describe('no-connection screen', () => {
     const t = await openNoConnection('none');
     await t.model.tryAgain();
     await t.model.tryAgain();
-    expect(t.platform.log.alerts).toEqual([noNetworkText, noNetworkText]);
-    expect(noNetworkText).toBe('No network connection');
+    expect(t.platform.log.alerts).toEqual(['No network connection', 'No network connection']);
+    expect('No network connection').toBe('No network connection');
     expect(t.route()).toBe('app.noConnection');
   });
 

@@ -16,8 +16,6 @@ import {
 } from '@/testing/fixtures/offers';
 import { openScreen, shownRoute } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
-import { copiedMessage } from '@/templates/offer/offerDetails';
-import { primeAlertText, primeAlertTitle } from '@/templates/offer/offerList';
 
 const offerPicture = (file: string) => `${testBaseURL}velto2220/app-images/offers/${file}`;
 
@@ -140,8 +138,8 @@ describe('the "Prime" tab', () => {
     expect(t.ctx.shell.popups.open).toHaveLength(1);
     const popup = t.ctx.shell.popups.current;
     expect([popup?.title, popup?.text, popup?.buttons, popup?.danger]).toEqual([
-      primeAlertTitle,
-      primeAlertText,
+      'Alert!',
+      'Get Prime Membership To Access Prime Offer.',
       ['Cancel', 'Get Prime'],
       'Cancel',
     ]);
@@ -295,7 +293,7 @@ describe('offer details', () => {
     const model = await openScreen(t, 'app.offerDetails', { offerId: '1' });
     await model.copyCoupon();
     expect(t.platform.log.clipboard).toEqual(['VELTO10']);
-    expect(t.platform.log.toasts).toEqual([{ message: copiedMessage, duration: 'short', position: 'center' }]);
+    expect(t.platform.log.toasts).toEqual([{ message: 'Copied!', duration: 'short', position: 'center' }]);
   });
 
   it('a clipboard that refuses shows nothing; an expired offer copies nothing', async () => {

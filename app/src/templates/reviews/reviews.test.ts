@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { failureMessage } from '@/core/context';
 import { createTestContext, type TestContext } from '@/testing/context';
 import { accountShop, held, signedIn, type AccountAnswer } from '@/testing/fixtures/account';
 import { openScreen } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
-import { reviewThanksText, type ReviewsModel } from '@/templates/reviews/reviews';
+import type { ReviewsModel } from '@/templates/reviews/reviews';
 
 const submit = 'api/setReview.php';
 const published = [
@@ -104,7 +103,7 @@ describe('reviews', () => {
     await done;
     expect(model.state.sheetOpen).toBe(false);
     expect(t.ctx.shell.loading.visible).toBe(false);
-    expect(t.platform.log.toasts).toEqual([{ message: reviewThanksText, duration: 'short', position: 'center' }]);
+    expect(t.platform.log.toasts).toEqual([{ message: 'Thanks for submitting your review. Once verified, your review will be added to the app', duration: 'short', position: 'center' }]);
     expect(t.requests('getReviews')).toHaveLength(1);
     expect(model.state.form).toEqual({ logName: 'Meera', detailedReview: 'Crisp and hot' });
     expect(filled(model)).toEqual([1, 2, 3, 4]);
@@ -119,7 +118,7 @@ describe('reviews', () => {
     expect(t.ctx.shell.loading.visible).toBe(false);
     expect(model.state.sheetOpen).toBe(true);
     expect(model.state.form.detailedReview).toBe('Crisp and hot');
-    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual([failureMessage]);
+    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual(['Could not reach the shop. Please try again.']);
   });
 
   it('a second tap while the review is on its way sends nothing more', async () => {
