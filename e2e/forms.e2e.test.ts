@@ -260,6 +260,26 @@ describe('sending the shop a booking, an enquiry, a review', () => {
     await form.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => sheets(page).count()).toBe(0);
   });
+
+  test('an enquiry the shop refuses says why, not that the shop could not be reached; the entries stay for a correction', async ({ context, shopUrl }) => {
+    const page = await openApp(context, shopUrl, '#/app/Catering');
+    await expect.poll(() => shownRoute(page)).toBe('app.Catering');
+    await shownScreen(page).getByRole('button', { name: 'Enquire Now' }).click();
+    const form = sheet(page, 'Enquiry for Catering');
+    await expect.poll(() => form.count()).toBe(1);
+    await form.getByLabel('Name').fill('Priya');
+    await form.getByLabel('Email').fill('priya.example.in');
+    await form.getByLabel('Note').fill('Lunch for 40 on Friday');
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(() => page.locator('.device-toast').allInnerTexts()).toEqual(['email is not an e-mail address']);
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    expect(await popup(page).count()).toBe(0);
+    expect(await form.getByLabel('Email').inputValue()).toBe('priya.example.in');
+
+    await form.getByLabel('Email').fill('priya@example.in');
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(() => popup(page).innerText()).toMatch(/Success!/);
+  });
 });
 
 describe('registration, password reset and profile', () => {

@@ -16,10 +16,41 @@ export class ApiError extends Error {
     readonly kind: FailureKind,
     readonly route: string,
     readonly status?: number,
+    /** The shop's own words for a refusal, when its answer carried them as text. */
+    readonly reason?: string,
   ) {
     super(`backend request failed (${kind}${status ? ` ${status}` : ''})`);
     this.name = 'ApiError';
   }
+
+  /**
+   * True when the shop answered and refused the request (a 4xx status): the request reached it
+   * and was turned down, which trying again unchanged will not mend. No answer, a time-out, a
+   * server error (5xx) and a body that is no JSON are faults on the way, not refusals.
+   */
+  get refused(): boolean {
+    return this.kind === 'status' && this.status !== undefined && this.status >= 400 && this.status < 500 && this.status !== 408;
+  }
+}
+
+/** Longest reason of a refusal that is shown as the shop wrote it. */
+const reasonLimit = 300;
+
+/**
+ * The reason a refusal's body gives: the text of a JSON `error` or `message` field, a JSON text,
+ * or a short plain text. A web page, a record or an overlong body gives none.
+ */
+export function refusalReason(body: string): string | undefined {
+  let reason: unknown = body;
+  try {
+    const parsed: unknown = JSON.parse(body);
+    reason = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>).error ?? (parsed as Record<string, unknown>).message : parsed;
+  } catch {
+    // Not JSON: the body itself may be the reason.
+  }
+  if (typeof reason !== 'string') return undefined;
+  const text = reason.trim();
+  return text === '' || text.length > reasonLimit || /<[a-z!/]/i.test(text) ? undefined : text;
 }
 
 export type FailureHook = (error: ApiError) => void;
@@ -132,7 +163,10 @@ export class ApiService {
     } catch {
       throw new ApiError('network', route);
     }
-    if (!response.ok) throw new ApiError('status', route, response.status);
+    if (!response.ok) {
+      const body = await response.text().catch(() => '');
+      throw new ApiError('status', route, response.status, refusalReason(body));
+    }
     let text: string;
     try {
       text = await response.text();

@@ -17,6 +17,34 @@ describe('the failure rule', () => {
   });
 });
 
+describe('a refusal and a network fault', () => {
+  it.each([
+    ['no answer', { fail: 'network' }, 'Could not reach the shop. Please try again.'],
+    ['a server error, even with a reason', { fail: 'status', status: 503, body: '{"error":"Something went wrong in the shop"}' }, 'Could not reach the shop. Please try again.'],
+    ['a refusal with the shop\'s reason', { fail: 'status', status: 400, body: '{"error":"email is not an e-mail address"}' }, 'email is not an e-mail address'],
+    ['a refusal past the rate limit', { fail: 'status', status: 429, body: '{"error":"Too many requests; please wait a minute and try again"}' }, 'Too many requests; please wait a minute and try again'],
+    ['a refusal whose reason is a plain text', { fail: 'status', status: 409, body: 'Already cancelled' }, 'Already cancelled'],
+    ['a refusal with no reason', { fail: 'status', status: 409, body: '' }, 'The shop could not accept this. Please check the details and try again.'],
+    ['a refusal whose reason is no text', { fail: 'status', status: 400, body: '{"error":{"code":7}}' }, 'The shop could not accept this. Please check the details and try again.'],
+    ['a refusal that answers a web page', { fail: 'status', status: 403, body: '<html><body>Forbidden</body></html>' }, 'The shop could not accept this. Please check the details and try again.'],
+  ] as const)('%s shows its own toast, once, and ends the overlay', async (_case, reply, message) => {
+    const t = await createTestContext({ backend: () => reply });
+    t.ctx.shell.loading.show();
+    await Promise.allSettled([t.ctx.API.getBanner(), t.ctx.API.getBanner()]);
+    expect(t.ctx.shell.loading.visible).toBe(false);
+    expect(t.platform.log.toasts).toEqual([{ message, duration: 'short', position: 'center' }]);
+  });
+
+  it('a refusal right after a network fault is still told', async () => {
+    let reply: unknown = { fail: 'network' };
+    const t = await createTestContext({ backend: () => reply });
+    await t.ctx.API.getBanner().catch(() => undefined);
+    reply = { fail: 'status', status: 400, body: '{"error":"mobile must be a 10-digit mobile number"}' };
+    await t.ctx.API.getBanner().catch(() => undefined);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Could not reach the shop. Please try again.', 'mobile must be a 10-digit mobile number']);
+  });
+});
+
 describe('a request that never answers', () => {
   it('fails once its time limit has passed, like any other: overlay ended, one toast, taps free again', async () => {
     const t = await createTestContext({ backend: () => new Promise(() => undefined), settings: { requestTimeoutMs: 30_000 } });

@@ -14,8 +14,15 @@ import { createPaymentService, type PaymentService } from '@/services/payment';
 import { CartService } from '@/services/shoppingCartServices';
 import { createShellModel, type ShellModel } from '@/shell/shellModel';
 
-/** The short toast a failed backend request shows. */
+/** The short toast of a request that got no answer, ran out of time or met a server error. */
 export const failureMessage = 'Could not reach the shop. Please try again.';
+/** The short toast of a request the shop refused without giving its reason. */
+export const refusalMessage = 'The shop could not accept this. Please check the details and try again.';
+
+/** What the customer is told of a failed request: the shop's refusal in its words, or the fault. */
+export function failureText(error: ApiError): string {
+  return error.refused ? (error.reason ?? refusalMessage) : failureMessage;
+}
 
 /**
  * Where a failure nobody caught ends: a screen step, a tapped action (Vue hands a rejected
@@ -123,14 +130,16 @@ export async function createAppContext(options: ContextOptions): Promise<AppCont
   });
   const shared = new SharedFunctions(nav, platform.toast, clock, fields);
 
-  let lastFailureToast = -Infinity;
+  // A burst of failures with the same message tells the customer once; another message is told.
+  let lastFailureToast = { at: -Infinity, message: '' };
   const gap = options.failureToastGapMs ?? 2500;
-  apiService.onFailure = () => {
+  apiService.onFailure = (error) => {
     loading.hide();
     const now = clock.now().getTime();
-    if (now - lastFailureToast >= gap) {
-      lastFailureToast = now;
-      shared.showToast(failureMessage, 'short', 'center');
+    const message = failureText(error);
+    if (message !== lastFailureToast.message || now - lastFailureToast.at >= gap) {
+      lastFailureToast = { at: now, message };
+      shared.showToast(message, 'short', 'center');
     }
   };
 

@@ -5,8 +5,21 @@ import { isSet } from '@/core/values';
 
 export const noPaymentMethodText = 'Please select a payment method';
 
-/** How one attempt to send an order ended. */
-export type SendOutcome = 'placed' | 'refused';
+/**
+ * How one attempt to send an order ended: placed, or refused, with the shop's reason when its
+ * answer gave one as text.
+ */
+export type SendOutcome = { placed: true } | { placed: false; reason: string | undefined };
+
+/** A screen's own failure text, and the shop's reason, when there is one, on a line of its own. */
+export function refusedOrderText(text: string, outcome: { reason: string | undefined }): string {
+  return outcome.reason === undefined ? text : `${text}\n${outcome.reason}`;
+}
+
+function reasonOf(answer: BackendRecord | undefined): string | undefined {
+  const reason = answer?.error;
+  return typeof reason === 'string' && reason.trim() !== '' ? reason.trim() : undefined;
+}
 
 /** True when no payment method is chosen: the key is absent or holds the text "undefined". */
 export function noPaymentMethod(method: string | undefined): boolean {
@@ -24,7 +37,7 @@ function storedId(value: unknown): string | number | boolean | null | undefined 
 export interface OrderSender {
   /**
    * Sends an order: `checkout`, the new order id written to the store at once, then `printOrder`
-   * with it. "refused" when the answer carries no order id (the text "0" is one) or the printer
+   * with it. refused when the answer carries no order id (the text "0" is one) or the printer
    * answers "OK"; a failed request rejects. An order the shop took whose `printOrder` then failed
    * (the connection went) is not sent again: the same order sent next asks `printOrder` again
    * with the id it got, so the shop never holds it twice.
@@ -47,12 +60,12 @@ export function createOrderSender(ctx: AppContext): OrderSender {
         const answer = await ctx.API.checkout(order);
         orderId = answer?.orderId;
         ctx.store.set(StoreKeys.orderId, storedId(orderId));
-        if (!isSet(orderId)) return 'refused';
+        if (!isSet(orderId)) return { placed: false, reason: reasonOf(answer) };
         taken = { request, orderId };
       }
       const printed = await ctx.API.printOrder(orderId);
       taken = undefined;
-      return printed?.output === 'OK' ? 'refused' : 'placed';
+      return printed?.output === 'OK' ? { placed: false, reason: undefined } : { placed: true };
     },
     holds(order) {
       return taken?.request === JSON.stringify(order);

@@ -21,13 +21,13 @@ export interface SeenRequest {
  * A reply of the fake backend: a JSON value, or a failure. `undefined` from the handler answers
  * the empty list.
  */
-export type FakeReply = unknown | { fail: 'network' } | { fail: 'status'; status: number } | { fail: 'format' };
+export type FakeReply = unknown | { fail: 'network' } | { fail: 'status'; status: number; body?: string } | { fail: 'format' };
 
 export type BackendHandler = (request: SeenRequest) => FakeReply | Promise<FakeReply>;
 
 export const testBaseURL = 'http://shop.test/veltoapp/';
 
-function isFailure(reply: unknown): reply is { fail: string; status?: number } {
+function isFailure(reply: unknown): reply is { fail: string; status?: number; body?: string } {
   return reply !== null && typeof reply === 'object' && 'fail' in reply;
 }
 
@@ -51,7 +51,7 @@ export function fakeFetch(handler: BackendHandler, seen: SeenRequest[]): typeof 
     const reply = await handler(request);
     if (isFailure(reply)) {
       if (reply.fail === 'network') throw new TypeError('Failed to fetch');
-      if (reply.fail === 'status') return new Response('{"error":"x"}', { status: reply.status ?? 500 });
+      if (reply.fail === 'status') return new Response(reply.body ?? '', { status: reply.status ?? 500 });
       return new Response('<html>not json</html>', { status: 200 });
     }
     return new Response(JSON.stringify(reply ?? []), { status: 200, headers: { 'content-type': 'application/json' } });

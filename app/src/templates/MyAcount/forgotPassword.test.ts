@@ -158,7 +158,7 @@ describe('password reset: the new password', () => {
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(...args));
     }
-    const { t, model } = await resetScreen({ passwordReset: { fail: 'status', status: 403 } });
+    const { t, model } = await resetScreen({ passwordReset: { fail: 'status', status: 403, body: '{"error":"Check your e-mail and mobile number first; then reset the password"}' } });
     await checked(t, model);
     model.typePassword('newpassword', 'Secret-Dal-77');
     model.typePassword('confirmpassword', 'Secret-Dal-77');
@@ -166,7 +166,7 @@ describe('password reset: the new password', () => {
     await t.settle();
     expect(model.state.sheetOpen).toBe(true);
     expect(model.state.reset).toEqual({ newpassword: 'Secret-Dal-77', confirmpassword: 'Secret-Dal-77' });
-    expect(toasts(t)).toEqual(['Could not reach the shop. Please try again.']);
+    expect(toasts(t)).toEqual(['Check your e-mail and mobile number first; then reset the password']);
     expect(JSON.stringify(lines)).not.toContain('Secret-Dal-77');
     expect([...t.platform.memory.data.values()].some((value) => value.includes('Secret-Dal-77'))).toBe(false);
   });

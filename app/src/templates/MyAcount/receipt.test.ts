@@ -190,12 +190,12 @@ describe('cancellation', () => {
   });
 
   it('a cancellation the shop refuses ends with the one toast and changes nothing shown', async () => {
-    const { t, model } = await receiptScreen({ cancelorder: { fail: 'status', status: 409 } });
+    const { t, model } = await receiptScreen({ cancelorder: { fail: 'status', status: 409, body: '{"error":"The cashback of this order has already been spent"}' } });
     const before = model.view.value;
     const { popup, done } = await openPopup(t, model.cancelOrder);
     popup.answer('Submit', { reason: 'Late' });
     await expect(done).rejects.toThrow();
-    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual(['Could not reach the shop. Please try again.']);
+    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual(['The cashback of this order has already been spent']);
     expect(model.view.value).toEqual(before);
   });
 });

@@ -162,7 +162,7 @@ describe('table booking', () => {
   });
 
   it('a failed booking ends the overlay and leaves the sheet open with every entry', async () => {
-    const { t, model } = await bookingScreen({ answers: { [booking]: { fail: 'status', status: 400 } } });
+    const { t, model } = await bookingScreen({ answers: { [booking]: { fail: 'status', status: 503 } } });
     model.openSheet();
     fillIn(model);
     const before = { ...model.state.record };

@@ -107,7 +107,7 @@ describe('catering enquiry', () => {
   });
 
   it('a failed enquiry ends the overlay without the popup and leaves the sheet open with every entry', async () => {
-    const { t, model } = await cateringScreen({ [enquiry]: { fail: 'status', status: 400 } });
+    const { t, model } = await cateringScreen({ [enquiry]: { fail: 'status', status: 400, body: '{"error":"email is not an e-mail address"}' } });
     model.openSheet();
     fillIn(model);
     await expect(model.submit()).rejects.toThrow();
@@ -115,6 +115,6 @@ describe('catering enquiry', () => {
     expect(popup(t)).toBeUndefined();
     expect(model.state.sheetOpen).toBe(true);
     expect(model.state.enquiry.notes).toBe('Lunch for 40 on Friday');
-    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual(['Could not reach the shop. Please try again.']);
+    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual(['email is not an e-mail address']);
   });
 });

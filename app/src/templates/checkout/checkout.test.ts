@@ -137,7 +137,7 @@ describe('the checkout screen', () => {
 
   it.each([
     ['no method chosen', undefined, {}, 'Please select a payment method', 0, 0],
-    ['an answer without orderId: no printOrder, the order is not placed', 'Cash', { 'api/placeOrder.php': [{ error: 'Out of stock' }] }, checkoutErrorText, 1, 0],
+    ['an answer without orderId: no printOrder, the order is not placed', 'Cash', { 'api/placeOrder.php': [{ error: 'Prawn Biryani is out of stock.' }] }, `${checkoutErrorText}\nPrawn Biryani is out of stock.`, 1, 0],
     ['the order id 0', 'Cash', { 'api/placeOrder.php': [{ orderId: 0 }] }, checkoutErrorText, 1, 0],
     ['the printer answering "OK"', 'Cash', { 'api/printOrder.php': { output: 'OK' } }, checkoutErrorText, 1, 1],
   ] as Array<[string, string | undefined, Record<string, OrderingAnswer>, string, number, number]>)(

@@ -6,7 +6,7 @@ import type { ScreenModel } from '@/core/navigator';
 import { StoreKeys } from '@/core/storeKeys';
 import type { BackendRecord, CartLine, UserRecord } from '@/core/types';
 import { isSet } from '@/core/values';
-import { createOrderSender, finishPlacedOrder, noPaymentMethod, noPaymentMethodText } from '@/services/orderPlacement';
+import { createOrderSender, finishPlacedOrder, refusedOrderText, noPaymentMethod, noPaymentMethodText } from '@/services/orderPlacement';
 import { paypalService, paypalUnavailableMessage, type PaypalService } from '@/services/paypal';
 import { summaryLine, type PaymentTile, type SummaryLine } from '@/templates/deliveryAddress/deliveryAddress';
 
@@ -100,9 +100,9 @@ export function createCheckoutModel(ctx: AppContext, kit: PaypalService | undefi
    */
   const sendOrder = async (method: string): Promise<void> => {
     const outcome = await sender.send(orderRequest(method));
-    if (outcome === 'refused') {
+    if (!outcome.placed) {
       ctx.shell.loading.hide();
-      void ctx.shell.plainAlert(checkoutErrorText);
+      void ctx.shell.plainAlert(refusedOrderText(checkoutErrorText, outcome));
       return;
     }
     finishPlacedOrder(ctx, { dropDeliveryTime: false });

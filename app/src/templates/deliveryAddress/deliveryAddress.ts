@@ -7,7 +7,7 @@ import { recordImage } from '@/core/pictures';
 import { StoreKeys } from '@/core/storeKeys';
 import type { BackendRecord, CartLine } from '@/core/types';
 import { isSet } from '@/core/values';
-import { createOrderSender, finishPlacedOrder, noPaymentMethod, noPaymentMethodText } from '@/services/orderPlacement';
+import { createOrderSender, finishPlacedOrder, refusedOrderText, noPaymentMethod, noPaymentMethodText } from '@/services/orderPlacement';
 import { orderPaymentUnavailableMessage } from '@/services/payment';
 import { applyWallet, chargeFor, orderAmount, payableText, usableBalance } from '@/templates/deliveryAddress/deliveryMoney';
 import { deliverySlots, slotOptions, type DeliverySlots } from '@/templates/deliveryAddress/deliverySlots';
@@ -250,9 +250,9 @@ export function createDeliveryModel(ctx: AppContext): DeliveryModel {
         return;
       }
       const outcome = await sender.send(orderRequest(method));
-      if (outcome === 'refused') {
+      if (!outcome.placed) {
         ctx.shell.loading.hide();
-        void ctx.shell.plainAlert(orderErrorText);
+        void ctx.shell.plainAlert(refusedOrderText(orderErrorText, outcome));
         return;
       }
       finishPlacedOrder(ctx, { dropDeliveryTime: true, closeSheet: () => (state.sheetOpen = false) });

@@ -118,7 +118,7 @@ describe('reviews', () => {
     expect(t.ctx.shell.loading.visible).toBe(false);
     expect(model.state.sheetOpen).toBe(true);
     expect(model.state.form.detailedReview).toBe('Crisp and hot');
-    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual(['Could not reach the shop. Please try again.']);
+    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual(['The shop could not accept this. Please check the details and try again.']);
   });
 
   it('a second tap while the review is on its way sends nothing more', async () => {
