@@ -5,7 +5,8 @@ import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'server/data/**', 'coverage/**'] },
+  // The phone shells hold generated projects and a copy of the built app, none of it ours to lint.
+  { ignores: ['**/dist/**', '**/node_modules/**', 'server/data/**', 'coverage/**', 'app/android/**', 'app/ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

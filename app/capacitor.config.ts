@@ -1,5 +1,8 @@
-// Read by the Capacitor CLI when the native shells are made or synced (npx @capacitor/cli@8 sync).
-const config = {
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// Read by the Capacitor CLI (npm run cap -- sync). The app id and name are the shop's: after a
+// change, `npm run cap -- sync` writes them into both shells (native/finishShell.ts).
+const config: CapacitorConfig = {
   appId: 'com.velto.shopping',
   appName: 'Velto Shopping',
   webDir: 'dist',
