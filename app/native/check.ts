@@ -236,7 +236,7 @@ if (built.status !== 0) {
   const after = shellFiles();
   for (const [file, hash] of after) {
     if (named.has(shown(file))) continue;
-    const what = !before.has(file) ? 'added' : hash === 'deleted' ? 'removed' : before.get(file) !== hash ? 'changed' : undefined;
+    const what = !before.has(file) ? 'added' : before.get(file) === hash ? undefined : hash === 'deleted' ? 'removed' : 'changed';
     if (what) fail(file, `${what} by cap sync: the shell is out of date; run ${sync} and commit it`);
   }
   for (const file of before.keys()) {
