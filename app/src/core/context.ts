@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { createApi, type API } from '@/core/api';
-import { ApiError, ApiService } from '@/core/apiServices';
+import { ApiService, type ApiError } from '@/core/apiServices';
 import { DeviceStore } from '@/core/deviceStore';
+import { uncaughtFailure } from '@/core/failure';
 import { AppEvents, createAppFields, type AppFields } from '@/core/events';
 import { Navigator, type ScreenBuilder } from '@/core/navigator';
 import type { Settings } from '@/core/settings';
@@ -22,15 +23,6 @@ export const refusalMessage = 'The shop could not accept this. Please check the 
 /** What the customer is told of a failed request: the shop's refusal in its words, or the fault. */
 export function failureText(error: ApiError): string {
   return error.refused ? (error.reason ?? refusalMessage) : failureMessage;
-}
-
-/**
- * Where a failure nobody caught ends: a screen step, a tapped action (Vue hands a rejected
- * event-handler promise to the app's error handler). A failed backend request has been told to
- * the customer already and needs nothing more; anything else is a fault, logged.
- */
-export function uncaughtFailure(error: unknown): void {
-  if (!(error instanceof ApiError)) console.error(error);
 }
 
 /** What the shell shows on every screen; refreshed after each screen's own entry. */

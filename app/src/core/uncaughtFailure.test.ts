@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { uncaughtFailure } from '@/core/context';
+import { uncaughtFailure } from '@/core/failure';
 import { createTestContext } from '@/testing/context';
 import { createProductListModel } from '@/templates/ProductList/productList';
 import ProductListScreen from '@/templates/ProductList/ProductListScreen.vue';

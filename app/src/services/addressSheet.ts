@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/core/context';
+import { latest } from '@/core/latest';
 import type { PlacePrediction } from '@/platform/ports';
 import { showHeader } from '@/services/locationset';
 
@@ -42,7 +43,12 @@ export function createAddressSheet(ctx: AppContext, close: () => void): AddressS
   const state = reactive<AddressSheetState>({ query: '', suggestions: [] });
   let lastPicked: string | undefined;
   // Only the answer for the newest text may fill the list.
-  let searchSeq = 0;
+  const suggestions = latest(
+    (text: string) => ctx.platform.autocomplete.predictions(text, addressCountry).catch((): PlacePrediction[] => []),
+    (found) => {
+      state.suggestions = found;
+    },
+  );
 
   return {
     state,
@@ -53,18 +59,12 @@ export function createAddressSheet(ctx: AppContext, close: () => void): AddressS
     },
     async search(text) {
       state.query = text;
-      const seq = ++searchSeq;
       if (text.trim() === '') {
+        suggestions.drop();
         state.suggestions = [];
         return;
       }
-      let found: PlacePrediction[];
-      try {
-        found = await ctx.platform.autocomplete.predictions(text, addressCountry);
-      } catch {
-        found = [];
-      }
-      if (seq === searchSeq) state.suggestions = found;
+      await suggestions.ask(text);
     },
     async pick(suggestion) {
       let names: string[];
@@ -81,7 +81,7 @@ export function createAddressSheet(ctx: AppContext, close: () => void): AddressS
       // As an autocomplete field does, the field now holds the place chosen.
       state.query = suggestion.description;
       state.suggestions = [];
-      searchSeq++;
+      suggestions.drop();
       close();
     },
     useLastPicked() {

@@ -1,5 +1,5 @@
-import { ApiError } from '@/core/apiServices';
 import type { AppContext } from '@/core/context';
+import { uncaughtFailure } from '@/core/failure';
 import type { Settings } from '@/core/settings';
 import type { BrowserEvent, InAppBrowser } from '@/platform/ports';
 import { successAddress, type MembershipOutcome } from '@/services/payment';
@@ -56,11 +56,6 @@ export function loadErrorText(event: Extract<BrowserEvent, { type: 'loaderror' }
   return `${event.code} - ${event.message}`;
 }
 
-/** What the order placement's failure leaves: a failed request has been told already. */
-function ignoreToldFailure(error: unknown): void {
-  if (!(error instanceof ApiError)) console.error(error);
-}
-
 /**
  * Opens one payment browser on a page and watches it until it exits. `onLoad` handles each load
  * stop until the watch ends; it may end it (and close the browser) with `end`.
@@ -98,7 +93,7 @@ export async function orderPayment(ctx: AppContext, amount: string, place: () =>
     if (where === 'success') {
       end();
       ctx.shell.loading.show();
-      place().catch(ignoreToldFailure);
+      place().catch(uncaughtFailure);
     } else if (where === 'site root') {
       end();
       ctx.shell.loading.hide();

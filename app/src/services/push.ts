@@ -1,6 +1,6 @@
 import { displayText } from '@/components/display';
-import { ApiError } from '@/core/apiServices';
 import type { AppContext } from '@/core/context';
+import { uncaughtFailure } from '@/core/failure';
 import { isSet } from '@/core/values';
 import type { AndroidPushEvent, IosNotification } from '@/platform/ports';
 
@@ -31,9 +31,7 @@ function tokenArrived(ctx: AppContext, token: unknown, type: DeviceType): void {
   const value = displayText(token);
   ctx.fields.deviceToken = value;
   ctx.fields.deviceType = type;
-  ctx.API.saveDeviceToken(value, type).catch((error: unknown) => {
-    if (!(error instanceof ApiError)) console.error(error);
-  });
+  ctx.API.saveDeviceToken(value, type).catch(uncaughtFailure);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import { displayText } from '@/components/display';
 import type { AppContext } from '@/core/context';
+import { latest } from '@/core/latest';
 import type { ScreenModel } from '@/core/navigator';
 import { StoreKeys } from '@/core/storeKeys';
 import type { BackendRecord, UserRecord } from '@/core/types';
@@ -98,34 +99,32 @@ export function createAccountLogic(ctx: AppContext, payment: PaymentService = ct
   });
   // Each answer is shown only if no later request of its kind has been sent since (going back
   // and forth on a slow line leaves several on their way).
-  const latest = { orders: 0, wallet: 0, prime: 0 };
+  const prime = latest(
+    // Asked on behalf of the customer who entered, whom the answer is checked against.
+    (_entered: UserRecord) => ctx.API.getchekPrime(),
+    (record, entered) => {
+      if (!record) return;
+      state.primeRecord = record;
+      // A sign-out while the answer was on its way stays a sign-out.
+      if (ctx.UserService.getUser()?.loginId === entered.loginId) ctx.UserService.setUser(record);
+    },
+  );
+  const orders = latest(
+    () => ctx.API.getOrders(),
+    (list) => {
+      state.orders = list;
+      state.empty = list.length === 0;
+      ctx.shell.loading.hide();
+    },
+  );
+  const wallet = latest(
+    () => ctx.API.getWallets(),
+    (answer) => {
+      state.wallet = answer;
+      ctx.shell.loading.hide();
+    },
+  );
   let paying = false;
-
-  const askPrime = async (entered: UserRecord): Promise<void> => {
-    const seq = ++latest.prime;
-    const record = await ctx.API.getchekPrime();
-    if (seq !== latest.prime || !record) return;
-    state.primeRecord = record;
-    // A sign-out while the answer was on its way stays a sign-out.
-    if (ctx.UserService.getUser()?.loginId === entered.loginId) ctx.UserService.setUser(record);
-  };
-
-  const askOrders = async (): Promise<void> => {
-    const seq = ++latest.orders;
-    const list = await ctx.API.getOrders();
-    if (seq !== latest.orders) return;
-    state.orders = list;
-    state.empty = list.length === 0;
-    ctx.shell.loading.hide();
-  };
-
-  const askWallet = async (): Promise<void> => {
-    const seq = ++latest.wallet;
-    const wallet = await ctx.API.getWallets();
-    if (seq !== latest.wallet) return;
-    state.wallet = wallet;
-    ctx.shell.loading.hide();
-  };
 
   return {
     state,
@@ -141,13 +140,13 @@ export function createAccountLogic(ctx: AppContext, payment: PaymentService = ct
     async enter() {
       const entered = ctx.UserService.getUser();
       const asks: Array<Promise<void>> = [];
-      if (entered) asks.push(askPrime(entered));
+      if (entered) asks.push(prime.ask(entered));
       state.prime = entered?.usertype === 'prime';
       state.orderNumber = ctx.store.get(StoreKeys.orderId);
-      if (entered) asks.push(askOrders());
+      if (entered) asks.push(orders.ask());
       ctx.UserService.rmvOff();
       for (const key of checkoutLeftovers) ctx.store.remove(key);
-      if (entered) asks.push(askWallet());
+      if (entered) asks.push(wallet.ask());
       // A guest has nothing to ask about.
       else ctx.shell.loading.hide();
       await Promise.all(asks);
@@ -183,7 +182,7 @@ export function createAccountLogic(ctx: AppContext, payment: PaymentService = ct
 
     async refreshOrders() {
       if (!ctx.UserService.getUser()) return;
-      await askOrders();
+      await orders.ask();
     },
   };
 }

@@ -2,6 +2,7 @@ import { computed, reactive, type ComputedRef } from 'vue';
 import { displayText } from '@/components/display';
 import { asList } from '@/core/apiServices';
 import type { AppContext } from '@/core/context';
+import { latest } from '@/core/latest';
 import { isSet } from '@/core/values';
 import type { ScreenModel } from '@/core/navigator';
 import type { RouteParams } from '@/core/routes';
@@ -93,17 +94,17 @@ export function receiptView(r: BackendRecord | undefined, taxNumber: string): Re
 /** `app.orderDetails`: one order's receipt, fetched on every entry, and its cancellation. */
 export function createReceiptModel(ctx: AppContext, params: RouteParams): ReceiptModel {
   const state = reactive<ReceiptState>({ receipt: undefined });
-  let latest = 0;
   let asking = false;
   const popups = screenPopups(ctx);
 
-  const fetchReceipt = async (): Promise<void> => {
-    const seq = ++latest;
-    const receipt = await ctx.API.getReceipt(params.orderId);
-    if (seq !== latest) return;
-    state.receipt = receipt;
-    ctx.shell.loading.hide();
-  };
+  const receipt = latest(
+    () => ctx.API.getReceipt(params.orderId),
+    (answer) => {
+      state.receipt = answer;
+      ctx.shell.loading.hide();
+    },
+  );
+  const fetchReceipt = (): Promise<void> => receipt.ask();
 
   return {
     state,

@@ -2,6 +2,7 @@ import { computed, reactive, shallowRef, type ComputedRef } from 'vue';
 import { format, parse } from 'date-fns';
 import { displayText } from '@/components/display';
 import type { AppContext } from '@/core/context';
+import { latest } from '@/core/latest';
 import type { ScreenModel } from '@/core/navigator';
 import { StoreKeys } from '@/core/storeKeys';
 import type { BackendRecord, CartLine, UserRecord } from '@/core/types';
@@ -75,7 +76,12 @@ export function createCheckoutModel(ctx: AppContext, kit: PaypalService | undefi
   });
   const products = shallowRef<CartLine[]>([]);
   const sender = createOrderSender(ctx);
-  let locations = 0;
+  const branch = latest(
+    () => ctx.API.getLocation(),
+    (list) => {
+      state.branch = list[0]?.id;
+    },
+  );
   let busy = false;
 
   /** The checkout order request, fields in the shop's order; `branch` only once it is known. */
@@ -139,10 +145,7 @@ export function createCheckoutModel(ctx: AppContext, kit: PaypalService | undefi
     async enter() {
       products.value = ctx.cartService.getProducts();
       state.user = ctx.UserService.getUser();
-      const asked = ++locations;
-      const answer = ctx.API.getLocation().then((list) => {
-        if (asked === locations) state.branch = list[0]?.id;
-      });
+      const answer = branch.ask();
       state.total = ctx.cartService.getCartTotal();
       state.cashback = ctx.cartService.getCartTotalSave();
       state.offerId = ctx.cartService.getOfferID();

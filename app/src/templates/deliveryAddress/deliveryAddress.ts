@@ -1,7 +1,8 @@
 import { computed, reactive, shallowRef, type ComputedRef } from 'vue';
 import { displayText } from '@/components/display';
-import { ApiError } from '@/core/apiServices';
 import type { AppContext } from '@/core/context';
+import { uncaughtFailure } from '@/core/failure';
+import { latest } from '@/core/latest';
 import type { ScreenModel } from '@/core/navigator';
 import { recordImage } from '@/core/pictures';
 import { StoreKeys } from '@/core/storeKeys';
@@ -102,11 +103,6 @@ export interface DeliveryModel extends ScreenModel {
   placement(): Promise<void>;
 }
 
-/** What a failed request leaves: it has been told to the customer already. */
-function toldAlready(error: unknown): void {
-  if (!(error instanceof ApiError)) console.error(error);
-}
-
 /** Saved records, one per distinct address text, in the order each text first occurs. */
 export function addressCards(saved: readonly BackendRecord[]): AddressCard[] {
   const seen = new Set<string>();
@@ -168,9 +164,28 @@ export function createDeliveryModel(ctx: AppContext): DeliveryModel {
   // The cart store's own list, held shallowly so it stays the object the store writes through.
   const products = shallowRef<CartLine[]>([]);
   const sender = createOrderSender(ctx);
-  const latest = { addresses: 0, wallet: 0, details: 0 };
   /** Fields the customer typed into before the customer's details arrived; the answer keeps them. */
   const typed = new Set<FormField>();
+  const addresses = latest(
+    () => ctx.API.getDelvaddress(),
+    (list) => {
+      state.deladdress = list;
+    },
+  );
+  const wallet = latest(
+    () => ctx.API.getWallets(),
+    (record) => {
+      state.wallet = record?.myWallet;
+    },
+  );
+  const details = latest(
+    () => ctx.API.getUserdt(),
+    (answer) => {
+      const record: BackendRecord = { ...answer, delCity: ctx.fields.usercurent };
+      for (const field of typed) record[field] = state.form[field];
+      state.form = record;
+    },
+  );
   let choosing = false;
   let placing = false;
   /** Set once an order was placed here: the next entry builds the screen's state anew. */
@@ -216,7 +231,7 @@ export function createDeliveryModel(ctx: AppContext): DeliveryModel {
         .then((user) => {
           if (user) ctx.UserService.setUser(user);
         })
-        .catch(toldAlready);
+        .catch(uncaughtFailure);
       ctx.nav.open('app.MyAcount');
       return;
     }
@@ -299,16 +314,7 @@ export function createDeliveryModel(ctx: AppContext): DeliveryModel {
         startOver = false;
         create();
       }
-      const addresses = ++latest.addresses;
-      const wallet = ++latest.wallet;
-      const asked = [
-        ctx.API.getDelvaddress().then((list) => {
-          if (addresses === latest.addresses) state.deladdress = list;
-        }),
-        ctx.API.getWallets().then((record) => {
-          if (wallet === latest.wallet) state.wallet = record?.myWallet;
-        }),
-      ];
+      const asked = [addresses.ask(), wallet.ask()];
       products.value = ctx.cartService.getProducts();
       ctx.shell.loading.hide();
       await Promise.all(asked);
@@ -331,12 +337,7 @@ export function createDeliveryModel(ctx: AppContext): DeliveryModel {
       state.showadd = false;
       state.form = {};
       typed.clear();
-      const asked = ++latest.details;
-      const details = await ctx.API.getUserdt();
-      if (asked !== latest.details) return;
-      const record: BackendRecord = { ...details, delCity: ctx.fields.usercurent };
-      for (const field of typed) record[field] = state.form[field];
-      state.form = record;
+      await details.ask();
     },
 
     setField(field, value) {

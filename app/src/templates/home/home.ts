@@ -3,6 +3,7 @@ import { displayText } from '@/components/display';
 import { toProductRow, type ProductRowData } from '@/components/productRow';
 import { asList } from '@/core/apiServices';
 import type { AppContext } from '@/core/context';
+import { latest } from '@/core/latest';
 import { isSet, sameId } from '@/core/values';
 import { createLoad, type Load } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
@@ -105,7 +106,14 @@ export function createHomeModel(ctx: AppContext): HomeModel {
     results: [],
   });
   const cleanups: Array<() => void> = [];
-  let searchSeq = 0;
+  // Each change of the search text supersedes the ones before it: an answer to an older text is dropped.
+  const found = latest(
+    (text: string) => ctx.API.getSearchProduct(text),
+    (list) => {
+      state.results = list.map(toProductRow(ctx));
+      ctx.shell.loading.hide();
+    },
+  );
 
   const toSlide = (r: BackendRecord, i: number): BannerSlide => ({
     key: `${i}:${displayText(r.banerimg)}`,
@@ -250,18 +258,14 @@ export function createHomeModel(ctx: AppContext): HomeModel {
 
     async search(value) {
       state.searchText = value;
-      // Each change supersedes the ones before it: an answer to an older text is dropped.
-      const seq = ++searchSeq;
       ctx.shell.loading.show({ plain: true });
       state.results = [];
       if (value === '') {
+        found.drop();
         ctx.shell.loading.hide();
         return;
       }
-      const list = await ctx.API.getSearchProduct(value);
-      if (seq !== searchSeq) return;
-      state.results = list.map(toProductRow(ctx));
-      ctx.shell.loading.hide();
+      await found.ask(value);
     },
 
     openResult(result) {

@@ -2,11 +2,11 @@ import { computed, shallowRef, type ComputedRef } from 'vue';
 import { displayText } from '@/components/display';
 import { asList } from '@/core/apiServices';
 import type { AppContext } from '@/core/context';
+import { askOnEveryEntry } from '@/core/latest';
 import type { ScreenModel } from '@/core/navigator';
 import { appImage } from '@/core/pictures';
 import type { BackendRecord } from '@/core/types';
 import { isSet } from '@/core/values';
-import { askOnEveryEntry } from '@/templates/offer/offerRows';
 
 /** The last box of the card, after the stamps. */
 export const rewardPicture = appImage('specialloffer.png');

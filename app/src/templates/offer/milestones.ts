@@ -1,10 +1,10 @@
 import { computed, shallowRef, type ComputedRef } from 'vue';
 import { displayText } from '@/components/display';
 import type { AppContext } from '@/core/context';
+import { askOnEveryEntry } from '@/core/latest';
 import type { ScreenModel } from '@/core/navigator';
 import type { BackendRecord } from '@/core/types';
 import { isSet } from '@/core/values';
-import { askOnEveryEntry } from '@/templates/offer/offerRows';
 
 export const redeemedText = 'You have already redeemed this offer';
 

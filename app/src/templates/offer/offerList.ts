@@ -1,8 +1,9 @@
 import { computed, shallowReactive, type ComputedRef } from 'vue';
 import type { AppContext } from '@/core/context';
+import { askOnEveryEntry } from '@/core/latest';
 import type { ScreenModel } from '@/core/navigator';
 import type { BackendRecord } from '@/core/types';
-import { askOnEveryEntry, offerRows, type OfferRowData } from '@/templates/offer/offerRows';
+import { offerRows, type OfferRowData } from '@/templates/offer/offerRows';
 
 export const primeAlertTitle = 'Alert!';
 export const primeAlertText = 'Get Prime Membership To Access Prime Offer.';

@@ -40,22 +40,3 @@ export function offerRows(ctx: AppContext, offers: BackendRecord[], audience: Au
       };
     });
 }
-
-/**
- * What a screen that asks again on every entry shares: the overlay from creation until an answer
- * or a failure, and only the answer to the latest ask shown, whichever order answers arrive in.
- */
-export function askOnEveryEntry<A>(ctx: AppContext, request: () => Promise<A>, show: (answer: A) => void) {
-  let latest = 0;
-  return {
-    create(): void {
-      ctx.shell.loading.show();
-    },
-    async ask(): Promise<void> {
-      const mine = ++latest;
-      const answer = await request();
-      if (mine === latest) show(answer);
-      ctx.shell.loading.hide();
-    },
-  };
-}

@@ -1,5 +1,6 @@
 import { computed, shallowReactive, type ComputedRef } from 'vue';
 import type { AppContext } from '@/core/context';
+import { latest } from '@/core/latest';
 import type { ScreenModel } from '@/core/navigator';
 import type { BackendRecord } from '@/core/types';
 import { openOffer } from '@/templates/offer/offerList';
@@ -25,7 +26,12 @@ export interface PrimeOffersModel extends ScreenModel {
  */
 export function createMyOfferModel(ctx: AppContext): PrimeOffersModel {
   const state = shallowReactive<PrimeOffersState>({ offers: [] });
-  let latest = 0;
+  const offers = latest(
+    () => ctx.API.getOffer(),
+    (answer) => {
+      if (ctx.UserService.getUser()?.usertype === 'prime') state.offers = answer;
+    },
+  );
 
   return {
     state,
@@ -36,14 +42,10 @@ export function createMyOfferModel(ctx: AppContext): PrimeOffersModel {
     },
 
     async enter() {
-      const mine = ++latest;
       // The first-order check is asked for alongside; nothing of its answer is shown.
       const firstTime = ctx.API.getfirsTimeDis().then(() => ctx.shell.loading.hide());
-      const offers = ctx.API.getOffer().then((answer) => {
-        if (mine === latest && ctx.UserService.getUser()?.usertype === 'prime') state.offers = answer;
-        ctx.shell.loading.hide();
-      });
-      await Promise.all([firstTime, offers]);
+      const list = offers.ask().then(() => ctx.shell.loading.hide());
+      await Promise.all([firstTime, list]);
     },
 
     openOffer: (row) => openOffer(ctx, row),
