@@ -4,6 +4,9 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
+// Plain scripts that sit in no tsconfig get typed by the default project, so the promise rules see them too.
+const scriptsOutsideProjects = ['eslint.config.js', 'e2e/support/*.mjs', 'e2e/bench/*.mjs', 'server/scripts/*.mjs'];
+
 export default tseslint.config(
   // The phone shells hold generated projects and a copy of the built app, none of it ours to lint.
   { ignores: ['**/dist/**', '**/node_modules/**', 'server/data/**', 'coverage/**', 'app/android/**', 'app/ios/**'] },
@@ -11,17 +14,33 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {
-    files: ['**/*.vue'],
     languageOptions: {
-      parser: vueParser,
-      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: {
+        projectService: { allowDefaultProject: scriptsOutsideProjects },
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
     },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    files: ['**/*.vue'],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: { parser: tseslint.parser, sourceType: 'module' },
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A promise nobody awaits loses its failure; a `void` in front says the drop is meant.
+      // Fastify's reply is thenable so that a handler may return it; setting a header or sending is no promise to keep.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafePromises: [{ from: 'package', package: 'fastify', name: 'FastifyReply' }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
       // Ionic's web components take the native slot attribute.
       'vue/no-deprecated-slot-attribute': 'off',
       'vue/multi-word-component-names': 'off',

@@ -76,7 +76,7 @@ export const shopApi: FastifyPluginAsyncTypebox<ShopContext> = async (api, { db,
 
   // What the posted pages answer is the customer's own: no cache along the way may keep it.
   api.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'POST') void reply.header('cache-control', 'no-store');
+    if (request.method === 'POST') reply.header('cache-control', 'no-store');
   });
 
   // The first query key chooses the operation; its value is "ok".
@@ -86,7 +86,7 @@ export const shopApi: FastifyPluginAsyncTypebox<ShopContext> = async (api, { db,
     const found = selectors.find(selector);
     if (!found) throw new HttpError(400, `Unknown selector: ${selector.slice(0, 60)}`);
     const answer = found.handle(request.query, ctx);
-    if (found.personal) void reply.header('cache-control', 'no-store');
+    if (found.personal) reply.header('cache-control', 'no-store');
     return reply.type('application/json; charset=utf-8').send(answer);
   });
 

@@ -168,7 +168,7 @@ const geoServices: FastifyPluginAsync<StandinOptions> = async (app, { settings }
   /** Google answers a bad key with status REQUEST_DENIED and HTTP 200. */
   function denied(reply: FastifyReply, key: string, extra: Record<string, unknown>): boolean {
     if (sameSecret(key, settings.googleKey)) return false;
-    void reply.send({
+    reply.send({
       ...extra,
       error_message: key
         ? 'The provided API key is invalid.'

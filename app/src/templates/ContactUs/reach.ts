@@ -23,7 +23,7 @@ export function createReach(ctx: AppContext): Reach {
     if (what === last.what && now - last.at < repeatTapMs) return;
     last = { what, at: now };
     // What the phone does with it is the phone's: a dialler or a mail app that is missing says so itself.
-    void Promise.resolve(run()).catch(() => undefined);
+    Promise.resolve(run()).catch(() => undefined);
   };
   return {
     call(number) {
