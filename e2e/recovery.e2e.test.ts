@@ -142,6 +142,38 @@ describe('a screen whose data failed to come', () => {
     expect(await lastLine(page, 'No More Products').count()).toBe(1);
   });
 
+  test('a category and the offers opened while the shop cannot be reached say so, offer "Try again", and ask again once the network is back', async ({
+    context,
+    shopUrl,
+  }) => {
+    const page = await openApp(context, shopUrl);
+    await atHome(page);
+    await page.route(backend, (route) => route.abort('internetdisconnected'));
+    const failed = () => visible(shownScreen(page).getByRole('heading', { name: 'This page could not be loaded' }));
+
+    await chooseInMenu(page, 'Product');
+    await expect.poll(() => shownRoute(page)).toBe('app.ProductCategory');
+    await expect.poll(() => failed().count()).toBe(1);
+    expect(await toasts(page)).toEqual([failureToast]);
+    // The network is back: the device says so, and the screen asks again by itself.
+    await page.unroute(backend);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect.poll(() => lastLine(page, 'No More Category').count()).toBe(1);
+    expect(await failed().count()).toBe(0);
+
+    await page.route(backend, (route) => route.abort('internetdisconnected'));
+    await chooseInMenu(page, 'Offers');
+    await expect.poll(() => shownRoute(page)).toBe('app.offer');
+    await expect.poll(() => failed().count()).toBe(1);
+    await shownScreen(page).getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => overlay(page).count()).toBe(0);
+    expect(await failed().count()).toBe(1);
+    await page.unroute(backend);
+    await shownScreen(page).getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => visible(shownScreen(page).getByText('Weekend Biryani Feast')).count()).toBe(1);
+    expect(await failed().count()).toBe(0);
+  });
+
   test('product details that failed come on a reload of the page', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl);
     await atHome(page);

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/core/context';
 import { uncaughtFailure } from '@/core/failure';
+import { createRecovery } from '@/core/loader';
 
 /** Requests of one kind of which only the answer to the latest counts. */
 export interface Latest<P extends unknown[]> {
@@ -48,14 +49,36 @@ export function latest<P extends unknown[], A>(
  * or a failure, and only the answer to the latest ask shown.
  */
 export function askOnEveryEntry<A>(ctx: AppContext, request: () => Promise<A>, show: (answer: A) => void) {
-  const asks = latest(request, show);
+  let shown = false;
+  const asks = latest(request, (answer: A) => {
+    show(answer);
+    shown = true;
+    recovery.answered();
+  });
+  const ask = async (): Promise<void> => {
+    try {
+      await asks.ask();
+    } catch (error) {
+      // A failed ask keeps an answer shown before; without one the screen says it failed.
+      if (!shown) recovery.fail();
+      throw error;
+    }
+    ctx.shell.loading.hide();
+  };
+  const recovery = createRecovery(ctx, ask);
   return {
     create(): void {
       ctx.shell.loading.show();
     },
-    async ask(): Promise<void> {
-      await asks.ask();
-      ctx.shell.loading.hide();
+    ask,
+    /** True while a failed ask left the screen with nothing to show. */
+    get failed(): boolean {
+      return recovery.failed;
+    },
+    /** "Try again": asks again under the overlay. */
+    retry(): void {
+      ctx.shell.loading.show();
+      ask().catch(uncaughtFailure);
     },
   };
 }

@@ -184,6 +184,47 @@ describe('a screen whose data comes at creation, after a failed request', () => 
     expect(c.shown(t)).toEqual(c.expected);
   });
 
+  it.each(screens)('$name: says it failed, and asks again once by itself when the network is back', async (c) => {
+    const shop = flakyShop(c);
+    const t = await startCatalogue(shop.backend);
+    t.ctx.nav.open('app.home');
+    t.ctx.nav.open(c.route, c.params);
+    await t.settle();
+    const model = t.ctx.nav.current.value?.model;
+    expect(model?.loadFailed?.()).toBe(true);
+    // Still offline: the report of the network back comes with the request failing again.
+    t.platform.backOnline();
+    await t.settle();
+    expect(t.requests(c.selector)).toHaveLength(2);
+    expect(model?.loadFailed?.()).toBe(true);
+    shop.recover();
+    t.platform.backOnline();
+    await t.settle();
+    expect(t.requests(c.selector)).toHaveLength(3);
+    expect(c.shown(t)).toEqual(c.expected);
+    expect(model?.loadFailed?.()).toBe(false);
+    // Once answered, the network coming and going asks nothing more.
+    t.platform.backOnline();
+    await t.settle();
+    expect(t.requests(c.selector)).toHaveLength(3);
+  });
+
+  it.each(screens)('$name: "Try again" asks again under the overlay', async (c) => {
+    const shop = flakyShop(c);
+    const t = await startCatalogue(shop.backend);
+    t.ctx.nav.open(c.route, c.params);
+    await t.settle();
+    const model = t.ctx.nav.current.value?.model;
+    shop.recover();
+    const hold = shop.holdNext();
+    model?.retry?.();
+    expect(t.ctx.shell.loading.visible).toBe(true);
+    hold.release(c.answer);
+    await t.settle();
+    expect([t.ctx.shell.loading.visible, model?.loadFailed?.()]).toEqual([false, false]);
+    expect(c.shown(t)).toEqual(c.expected);
+  });
+
   it('the category screen opened again from the side menu asks again', async () => {
     let reply: FakeReply = { fail: 'status', status: 503 };
     const t = await startCatalogue((r) => (r.selector === 'getCategory' ? reply : []));

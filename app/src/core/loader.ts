@@ -1,6 +1,7 @@
 import { shallowReactive } from 'vue';
 import { ApiError } from '@/core/apiServices';
 import type { AppContext } from '@/core/context';
+import { uncaughtFailure } from '@/core/failure';
 
 type Status = 'idle' | 'pending' | 'answered' | 'failed';
 
@@ -23,6 +24,45 @@ export interface LoadOptions<A> {
 }
 
 /**
+ * How a screen gets back what failed to arrive: `failed` is true while the screen has nothing to
+ * show because its request failed (its view then offers "Try again"), and when the device reports
+ * the network back the screen asks again, once, by itself.
+ */
+export interface Recovery {
+  readonly failed: boolean;
+  /** The request failed and nothing is shown. */
+  fail(): void;
+  /** An answer is shown. */
+  answered(): void;
+}
+
+export function createRecovery(ctx: AppContext, askAgain: () => Promise<void>): Recovery {
+  const view = shallowReactive({ failed: false });
+  let stop: (() => void) | undefined;
+  const unwatch = (): void => {
+    stop?.();
+    stop = undefined;
+  };
+  return {
+    get failed() {
+      return view.failed;
+    },
+    fail() {
+      view.failed = true;
+      stop ??= ctx.platform.network.onOnline(() => {
+        unwatch();
+        // A failed request has been told by the failure rule already; anything else is a fault.
+        if (view.failed) askAgain().catch(uncaughtFailure);
+      });
+    },
+    answered() {
+      view.failed = false;
+      unwatch();
+    },
+  };
+}
+
+/**
  * The data a screen fetches when it is built. A failed request is not an answer: the screen
  * asks again on its next entry, so one failure never leaves it empty for its whole life. An
  * answer, once there, is kept; only a pull-to-refresh asks for a newer one.
@@ -36,6 +76,10 @@ export interface Load {
   refresh(): Promise<void>;
   /** True once an answer has arrived. */
   readonly answered: boolean;
+  /** True while a failed request left the screen with nothing to show. */
+  readonly failed: boolean;
+  /** "Try again": asks again, under the overlay. */
+  retry(): Promise<void>;
 }
 
 /**
@@ -49,6 +93,7 @@ export function createLoad<A>(ctx: AppContext, options: LoadOptions<A>): Load {
   let hasAnswer = false;
   let running: Promise<void> | undefined;
   const overlay = options.overlay ?? true;
+  const recovery = createRecovery(ctx, () => ask(false));
 
   const ask = (withOverlay: boolean): Promise<void> => {
     if (running) return running;
@@ -60,10 +105,12 @@ export function createLoad<A>(ctx: AppContext, options: LoadOptions<A>): Load {
         options.show(answer);
         hasAnswer = true;
         status = 'answered';
+        recovery.answered();
         if (options.endsOverlay ?? true) ctx.shell.loading.hide();
       } catch (error) {
         // A failed refresh leaves the answer shown before; without one the next entry asks.
         status = hasAnswer ? 'answered' : 'failed';
+        if (!hasAnswer) recovery.fail();
         if (!(error instanceof ApiError)) throw error;
       } finally {
         running = undefined;
@@ -77,8 +124,12 @@ export function createLoad<A>(ctx: AppContext, options: LoadOptions<A>): Load {
     create: () => ask(overlay),
     enter: () => (status === 'failed' || status === 'idle' ? ask(overlay) : Promise.resolve()),
     refresh: () => ask(false),
+    retry: () => ask(true),
     get answered() {
       return hasAnswer;
+    },
+    get failed() {
+      return recovery.failed;
     },
   };
 }

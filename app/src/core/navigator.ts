@@ -15,6 +15,10 @@ export interface ScreenModel {
   sheetOpen?(): boolean;
   /** Closes the screen's own open sheet. */
   closeSheet?(): void;
+  /** True while the screen has nothing to show because its request failed. */
+  loadFailed?(): boolean;
+  /** "Try again" after a failed request. */
+  retry?(): void;
 }
 
 /** A built screen: one route with one set of parameter values. */

@@ -149,6 +149,8 @@ export interface FakePlatform extends Platform {
   options: FakePlatformOptions;
   pushService: FakePushService;
   back: () => void;
+  /** The device reports the network back. */
+  backOnline: () => void;
 }
 
 export function fakePlatform(options: FakePlatformOptions = {}, memory = new MemoryStore()): FakePlatform {
@@ -174,6 +176,7 @@ export function fakePlatform(options: FakePlatformOptions = {}, memory = new Mem
   let ios: IosPushHandlers | undefined;
   let android: ((event: AndroidPushEvent) => void) | undefined;
   let backHandler: () => void = () => undefined;
+  const onlineListeners = new Set<() => void>();
   return {
     log,
     memory,
@@ -194,7 +197,16 @@ export function fakePlatform(options: FakePlatformOptions = {}, memory = new Mem
       },
     },
     store: memory,
-    network: { connectionType: async () => options.connectionType ?? 'wifi' },
+    network: {
+      connectionType: async () => options.connectionType ?? 'wifi',
+      onOnline: (listener) => {
+        onlineListeners.add(listener);
+        return () => onlineListeners.delete(listener);
+      },
+    },
+    backOnline: () => {
+      for (const listener of [...onlineListeners]) listener();
+    },
     position: {
       current: async (asked) => {
         log.positionRequests.push(asked);

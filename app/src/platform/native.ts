@@ -44,6 +44,18 @@ export function nativePlatform(addresses: ServiceAddresses): Platform {
         const { Network } = await import('@capacitor/network');
         return (await Network.getStatus()).connectionType;
       },
+      onOnline: (listener) => {
+        let stopped = false;
+        const handle = import('@capacitor/network').then(({ Network }) =>
+          Network.addListener('networkStatusChange', (status) => {
+            if (status.connected && !stopped) listener();
+          }),
+        );
+        return () => {
+          stopped = true;
+          void handle.then((h) => h.remove()).catch(() => undefined);
+        };
+      },
     },
     position: {
       current: async (options) => {

@@ -22,6 +22,8 @@ export interface StorePort {
 /** Connection type as the device names it: "none" when offline. */
 export interface NetworkPort {
   connectionType(): Promise<string>;
+  /** Calls the listener each time the device reports the network back; the result stops it. */
+  onOnline(listener: () => void): () => void;
 }
 
 export interface Position {

@@ -128,6 +128,10 @@ export function webPlatform(addresses: ServiceAddresses): Platform {
     },
     network: {
       connectionType: async () => (navigator.onLine ? 'unknown' : 'none'),
+      onOnline: (listener) => {
+        window.addEventListener('online', listener);
+        return () => window.removeEventListener('online', listener);
+      },
     },
     position: {
       current: (options) =>

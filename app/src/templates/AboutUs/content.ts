@@ -100,5 +100,7 @@ export function createContentLogic(ctx: AppContext): ContentLogic {
     async enter() {
       await Promise.all(loads.map((load) => load.enter()));
     },
+    loadFailed: () => loads.every((load) => load.failed),
+    retry: () => void Promise.all(loads.filter((load) => load.failed).map((load) => load.retry())),
   };
 }

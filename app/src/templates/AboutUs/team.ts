@@ -92,6 +92,8 @@ export function createTeamLogic(ctx: AppContext): TeamLogic {
     async enter() {
       await Promise.all(loads.map((load) => load.enter()));
     },
+    loadFailed: () => loads.every((load) => load.failed),
+    retry: () => void Promise.all(loads.filter((load) => load.failed).map((load) => load.retry())),
   };
 }
 

@@ -50,6 +50,8 @@ export function createContactModel(ctx: AppContext): ContactModel {
     rows: computed(() => contactRows(record.value, { text: shopWebsiteText, address: shopWebsite, social: socialUrl })),
     create: load.create,
     enter: load.enter,
+    loadFailed: () => load.failed,
+    retry: () => void load.retry(),
     tap(row) {
       switch (row.kind) {
         case 'phone':

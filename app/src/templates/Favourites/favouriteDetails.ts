@@ -22,6 +22,8 @@ export function createFavouriteDetailsModel(ctx: AppContext, params: RouteParams
     state,
     create: load.create,
     enter: load.enter,
+    loadFailed: () => load.failed,
+    retry: () => void load.retry(),
 
     removeFromFavourites() {
       const product = state.product;

@@ -35,6 +35,8 @@ export function createLocationDetailsModel(ctx: AppContext, params: RouteParams)
     branch,
     create: load.create,
     enter: load.enter,
+    loadFailed: () => load.failed,
+    retry: () => void load.retry(),
     call: () => reach.call(branch.value?.contactNumber ?? ''),
     mail: () => reach.mail(branch.value?.emailId ?? ''),
   };

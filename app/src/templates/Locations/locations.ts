@@ -51,6 +51,8 @@ export function createLocationsModel(ctx: AppContext): LocationsModel {
     state: load.state,
     create: load.create,
     enter: load.enter,
+    loadFailed: () => load.failed,
+    retry: () => void load.retry(),
     open(row) {
       if (row.locationId !== '') ctx.nav.open('app.locationDetails', { locationId: row.locationId });
     },

@@ -50,6 +50,8 @@ export function createCategoryModel(ctx: AppContext): CategoryModel {
     state: load.state,
     create: load.create,
     enter: load.enter,
+    loadFailed: () => load.failed,
+    retry: () => void load.retry(),
 
     open(row) {
       if (row.hasSubCategories) {

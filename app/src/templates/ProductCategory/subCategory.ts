@@ -59,6 +59,8 @@ export function createSubCategoryModel(ctx: AppContext, params: RouteParams): Su
     state: load.state,
     create: load.create,
     enter: load.enter,
+    loadFailed: () => load.failed,
+    retry: () => void load.retry(),
 
     open(row) {
       ctx.nav.open('app.ProductList', { catid: row.catid, catName: row.name, subcatId: row.subcatId });

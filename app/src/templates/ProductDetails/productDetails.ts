@@ -61,6 +61,8 @@ export function createProductDetailsModel(ctx: AppContext, params: RouteParams):
     state,
     create: load.create,
     enter: load.enter,
+    loadFailed: () => load.failed,
+    retry: () => void load.retry(),
 
     addToFavourite() {
       const product = state.product;

@@ -35,6 +35,8 @@ export function createProductListModel(ctx: AppContext, params: RouteParams): Pr
     state: load.state,
     create: load.create,
     enter: load.enter,
+    loadFailed: () => load.failed,
+    retry: () => void load.retry(),
 
     async addToCart(item) {
       const product = await ctx.API.getProductDetails(item.productId);

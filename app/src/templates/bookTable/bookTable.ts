@@ -98,6 +98,8 @@ export function createBookTableModel(ctx: AppContext): BookTableModel {
       state.record = { ...ctx.UserService.getUser() };
       return text.refresh();
     },
+    loadFailed: () => text.failed,
+    retry: () => void text.retry(),
 
     type(field, value) {
       state.record[field] = value;

@@ -45,5 +45,7 @@ export function createLoyaltyModel(ctx: AppContext): LoyaltyModel {
     view: computed(() => loyaltyView(card.value)),
     create: load.create,
     enter: load.ask,
+    loadFailed: () => load.failed,
+    retry: load.retry,
   };
 }

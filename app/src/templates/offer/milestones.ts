@@ -44,6 +44,8 @@ export function createMilestoneModel(ctx: AppContext): MilestoneModel {
     blocks: computed(() => milestoneBlocks(milestones.value)),
     create: load.create,
     enter: load.ask,
+    loadFailed: () => load.failed,
+    retry: load.retry,
     openAll: () => ctx.nav.open('app.offer'),
     openMine: () => ctx.nav.open('app.myOffer'),
   };

@@ -64,6 +64,8 @@ export function createOfferDetailsModel(ctx: AppContext, params: RouteParams): O
     view: computed(() => (offer.value ? offerDetailsView(ctx, offer.value) : undefined)),
     create: load.create,
     enter: load.enter,
+    loadFailed: () => load.failed,
+    retry: () => void load.retry(),
 
     async copyCoupon() {
       const view = offer.value && offerDetailsView(ctx, offer.value);

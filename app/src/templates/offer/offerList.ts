@@ -47,6 +47,8 @@ export function createOfferListModel(ctx: AppContext): OfferListModel {
     rows: computed(() => offerRows(ctx, state.offers, 'All', 'offer-expired.png')),
     create: load.create,
     enter: load.ask,
+    loadFailed: () => load.failed,
+    retry: load.retry,
     refresh: load.ask,
     openOffer: (row) => openOffer(ctx, row),
 

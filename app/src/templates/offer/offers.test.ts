@@ -55,6 +55,28 @@ describe('offer list', () => {
     expect(model.state.empty).toBe(empty);
   });
 
+  it('opened with the network lost says so with "Try again", and asks again once by itself when the network is back', async () => {
+    let reply: unknown = { fail: 'network' };
+    const t = await shop({ answers: { getOffers: () => reply } });
+    const model = await openScreen(t, 'app.offer');
+    await t.settle();
+    expect([model.loadFailed?.(), t.ctx.shell.loading.visible]).toEqual([true, false]);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Could not reach the shop. Please try again.']);
+    reply = allOffers;
+    t.platform.backOnline();
+    await t.settle();
+    expect(model.loadFailed?.()).toBe(false);
+    expect(model.rows.value).toHaveLength(3);
+    t.platform.backOnline();
+    await t.settle();
+    expect(t.requests('getOffers')).toHaveLength(2);
+
+    // A later failure keeps the list shown; "Try again" is for a screen with nothing to show.
+    reply = { fail: 'network' };
+    await model.refresh().catch(() => undefined);
+    expect([model.loadFailed?.(), model.rows.value.length]).toEqual([false, 3]);
+  });
+
   it('keeps the overlay from creation until the list answers, and asks again on every entry and on a pull, without the overlay', async () => {
     const answer = held();
     const t = await shop({ answers: { getOffers: () => answer.reply } });

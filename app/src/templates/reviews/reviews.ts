@@ -71,6 +71,8 @@ export function createReviewsModel(ctx: AppContext): ReviewsModel {
     stars,
 
     create: () => load.create(),
+    loadFailed: () => load.failed,
+    retry: () => void load.retry(),
 
     enter() {
       state.form = { ...ctx.UserService.getUser() };
