@@ -1,27 +1,38 @@
+/// <reference types="cordova-plugin-inappbrowser" />
 import { describe, expect, it } from 'vitest';
-import { cordovaBrowser, type CordovaBrowserEvent, type CordovaInAppBrowser } from '@/platform/cordovaBrowser';
+import { cordovaBrowser, type CordovaBrowserWindow, type CordovaInAppBrowser } from '@/platform/cordovaBrowser';
 import type { BrowserEvent } from '@/platform/ports';
+
+type Listener = InAppBrowserEventListenerOrEventListenerObject | InAppBrowserBeforeloadEventListener;
+
+/** An event as the plugin fires it: a DOM event of its type with the plugin's fields. */
+const pluginEvent = (type: string, fields: { url?: string; code?: number; message?: string } = {}): InAppBrowserEvent =>
+  Object.assign(new Event(type), { url: '', ...fields });
 
 /** The plugin as a phone's shell has it: one window per open, its listeners by event type. */
 function fakePlugin() {
-  const opened: Array<{ url: string; target: string; options: string; emit: (e: CordovaBrowserEvent) => void; closes: number }> = [];
+  const opened: Array<{ url: string; target?: string; options?: string; emit: (e: InAppBrowserEvent) => void; closes: number }> = [];
   const plugin: CordovaInAppBrowser = {
     open(url, target, options) {
-      const listeners = new Map<string, Array<(e: CordovaBrowserEvent) => void>>();
+      const listeners = new Map<string, Listener[]>();
       const entry = {
         url,
         target,
         options,
         closes: 0,
-        emit: (e: CordovaBrowserEvent) => listeners.get(e.type)?.forEach((l) => l(e)),
+        emit: (e: InAppBrowserEvent) =>
+          listeners.get(e.type)?.forEach((l) => (typeof l === 'function' ? l(e, () => undefined) : l.handleEvent(e))),
       };
       opened.push(entry);
-      return {
-        addEventListener: (type, listener) => listeners.set(type, [...(listeners.get(type) ?? []), listener]),
+      const window: CordovaBrowserWindow = {
+        addEventListener: (type: string, listener: Listener) => {
+          listeners.set(type, [...(listeners.get(type) ?? []), listener]);
+        },
         close: () => {
           entry.closes++;
         },
       };
+      return window;
     },
   };
   return { plugin, opened };
@@ -39,13 +50,15 @@ describe('the phone’s in-app browser', () => {
     const window = opened[0]!;
     expect(window.url).toBe('https://localhost/index.html#/app/payubizchk?530.00');
     expect(window.options).toContain('location=no');
-    window.emit({ type: 'loadstart', url: 'https://secure.payu.in/_payment' });
-    window.emit({ type: 'loadstop', url: 'https://secure.payu.in/_payment' });
-    window.emit({ type: 'loaderror', url: 'https://bank.example/', code: -6, message: 'net::ERR_CONNECTION_REFUSED' });
+    window.emit(pluginEvent('loadstart', { url: 'https://secure.payu.in/_payment' }));
+    window.emit(pluginEvent('loadstop', { url: 'https://secure.payu.in/_payment' }));
+    window.emit(pluginEvent('loaderror', { url: 'https://bank.example/', code: -6, message: 'net::ERR_CONNECTION_REFUSED' }));
+    // Kinds the app does not watch pass it by.
+    window.emit(pluginEvent('message', { url: 'https://secure.payu.in/_payment' }));
     browser.close();
     expect(window.closes).toBe(1);
-    window.emit({ type: 'exit' });
-    window.emit({ type: 'loadstop', url: 'https://late.example/' });
+    window.emit(pluginEvent('exit'));
+    window.emit(pluginEvent('loadstop', { url: 'https://late.example/' }));
     expect(seen).toEqual([
       { type: 'loadstart', url: 'https://secure.payu.in/_payment' },
       { type: 'loadstop', url: 'https://secure.payu.in/_payment' },

@@ -1,24 +1,15 @@
+/// <reference types="cordova-plugin-inappbrowser" />
 import type { BrowserEvent, BrowserPort } from '@/platform/ports';
 
-/** What cordova-plugin-inappbrowser reports with each of its events. */
-export interface CordovaBrowserEvent {
-  type: string;
-  url?: string;
-  code?: number | string;
-  message?: string;
-}
-
-export interface CordovaBrowserWindow {
-  addEventListener(type: 'loadstart' | 'loadstop' | 'loaderror' | 'exit', listener: (event: CordovaBrowserEvent) => void): void;
-  close(): void;
-}
+/** A window of cordova-plugin-inappbrowser, in the parts this adapter uses (the plugin's own types). */
+export type CordovaBrowserWindow = Pick<InAppBrowser, 'addEventListener' | 'close'>;
 
 /** The plugin's entry, `cordova.InAppBrowser`, present in the phone's shell once the plugin is installed. */
 export interface CordovaInAppBrowser {
-  open(url: string, target: string, options: string): CordovaBrowserWindow;
+  open(url: string, target?: string, options?: string): CordovaBrowserWindow;
 }
 
-function mapped(event: CordovaBrowserEvent): BrowserEvent | undefined {
+function mapped(event: InAppBrowserEvent): BrowserEvent | undefined {
   const url = event.url ?? '';
   switch (event.type) {
     case 'loadstart':
@@ -45,7 +36,7 @@ export function cordovaBrowser(plugin: CordovaInAppBrowser, appPage: string): Br
     open(address, _options, listener) {
       const opened = plugin.open(new URL(address, appPage).href, '_blank', 'location=no,clearcache=yes');
       let exited = false;
-      const pass = (event: CordovaBrowserEvent): void => {
+      const pass = (event: InAppBrowserEvent): void => {
         const ours = mapped(event);
         if (!ours || exited) return;
         if (ours.type === 'exit') exited = true;

@@ -219,7 +219,6 @@ export function fakePlatform(options: FakePlatformOptions = {}, memory = new Mem
         if (r instanceof Error) throw r;
         return r;
       },
-      isEnabled: async () => true,
       openLocationSettings: async () => {
         log.locationSettingsOpened++;
       },

@@ -1,20 +1,73 @@
 import { Capacitor } from '@capacitor/core';
+import type { App } from '@capacitor/app';
+import type { Browser } from '@capacitor/browser';
+import type { Clipboard } from '@capacitor/clipboard';
+import type { Dialog } from '@capacitor/dialog';
+import type { Geolocation } from '@capacitor/geolocation';
+import type { Keyboard } from '@capacitor/keyboard';
+import type { Network } from '@capacitor/network';
+import type { Preferences } from '@capacitor/preferences';
+import type { PushNotifications } from '@capacitor/push-notifications';
+import type { Share } from '@capacitor/share';
+import { Style, type StatusBar } from '@capacitor/status-bar';
+import type { Toast } from '@capacitor/toast';
+import { AndroidSettings, IOSSettings, type NativeSettings } from 'capacitor-native-settings';
 import { PositionError, type DevicePlatform, type Platform } from '@/platform/ports';
 import { androidMessage, bundledSound, iosNotification } from '@/platform/pushShapes';
 import { httpAutocomplete, httpGeocoder, httpVideoSearch, type ServiceAddresses } from '@/platform/services';
 import { cordovaBrowser, installedInAppBrowser } from '@/platform/cordovaBrowser';
 import { realClock, webPlatform } from '@/platform/web';
 
-/**
- * The Capacitor shells. Plugins are imported when first used so that a plain browser never
- * loads them; what has no native counterpart here falls back to the web adapter.
- */
-export function nativePlatform(addresses: ServiceAddresses): Platform {
-  const web = webPlatform(addresses);
+/** The Capacitor plugins the shells' adapter uses, each loaded on its first use. */
+export interface NativePlugins {
+  app(): Promise<typeof App>;
+  browser(): Promise<typeof Browser>;
+  clipboard(): Promise<typeof Clipboard>;
+  dialog(): Promise<typeof Dialog>;
+  geolocation(): Promise<typeof Geolocation>;
+  keyboard(): Promise<typeof Keyboard>;
+  network(): Promise<typeof Network>;
+  preferences(): Promise<typeof Preferences>;
+  push(): Promise<typeof PushNotifications>;
+  settings(): Promise<typeof NativeSettings>;
+  share(): Promise<typeof Share>;
+  statusBar(): Promise<typeof StatusBar>;
+  toast(): Promise<typeof Toast>;
+}
+
+const installedPlugins: NativePlugins = {
+  app: () => import('@capacitor/app').then((m) => m.App),
+  browser: () => import('@capacitor/browser').then((m) => m.Browser),
+  clipboard: () => import('@capacitor/clipboard').then((m) => m.Clipboard),
+  dialog: () => import('@capacitor/dialog').then((m) => m.Dialog),
+  geolocation: () => import('@capacitor/geolocation').then((m) => m.Geolocation),
+  keyboard: () => import('@capacitor/keyboard').then((m) => m.Keyboard),
+  network: () => import('@capacitor/network').then((m) => m.Network),
+  preferences: () => import('@capacitor/preferences').then((m) => m.Preferences),
+  push: () => import('@capacitor/push-notifications').then((m) => m.PushNotifications),
+  settings: () => import('capacitor-native-settings').then((m) => m.NativeSettings),
+  share: () => import('@capacitor/share').then((m) => m.Share),
+  statusBar: () => import('@capacitor/status-bar').then((m) => m.StatusBar),
+  toast: () => import('@capacitor/toast').then((m) => m.Toast),
+};
+
+function shellPlatform(): DevicePlatform {
   const named = Capacitor.getPlatform();
-  const platform: DevicePlatform = named === 'ios' || named === 'android' ? named : 'web';
-  const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
-  const geolocation = () => import('@capacitor/geolocation').then((m) => m.Geolocation);
+  return named === 'ios' || named === 'android' ? named : 'web';
+}
+
+/**
+ * The Capacitor shells. The module itself is loaded only there, and each plugin on its first use
+ * (two plugins' option enums come with the module); what has no native counterpart here falls
+ * back to the web adapter.
+ */
+export function nativePlatform(
+  addresses: ServiceAddresses,
+  plugins: NativePlugins = installedPlugins,
+  platform: DevicePlatform = shellPlatform(),
+): Platform {
+  const web = webPlatform(addresses);
+  const { preferences, geolocation } = plugins;
 
   return {
     ...web,
@@ -22,7 +75,7 @@ export function nativePlatform(addresses: ServiceAddresses): Platform {
       platform,
       ready: () => Promise.resolve(),
       onBack: (handler) => {
-        void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handler()));
+        void plugins.app().then((App) => App.addListener('backButton', () => handler()));
       },
     },
     store: {
@@ -41,8 +94,7 @@ export function nativePlatform(addresses: ServiceAddresses): Platform {
     },
     network: {
       connectionType: async () => {
-        const { Network } = await import('@capacitor/network');
-        return (await Network.getStatus()).connectionType;
+        return (await (await plugins.network()).getStatus()).connectionType;
       },
       onOnline: (listener) => {
         let stopped = false;
@@ -75,40 +127,37 @@ export function nativePlatform(addresses: ServiceAddresses): Platform {
         if (status.location !== 'granted') throw new Error('location refused');
         return true;
       },
-      isEnabled: async () => undefined,
-      openLocationSettings: async () => undefined,
+      // Android opens its location settings; iOS lets an app open only its own settings page,
+      // where the customer allows the position (the switch for all apps lies beyond reach).
+      openLocationSettings: async () => {
+        await (await plugins.settings()).open({ optionAndroid: AndroidSettings.Location, optionIOS: IOSSettings.App });
+      },
     },
     dialog: {
       alert: async (message) => {
-        const { Dialog } = await import('@capacitor/dialog');
-        await Dialog.alert({ message });
+        await (await plugins.dialog()).alert({ message });
       },
       confirm: async (message) => {
-        const { Dialog } = await import('@capacitor/dialog');
-        return (await Dialog.confirm({ message })).value;
+        return (await (await plugins.dialog()).confirm({ message })).value;
       },
     },
     toast: {
       show: async (message, duration, position) => {
-        const { Toast } = await import('@capacitor/toast');
-        await Toast.show({ text: message, duration, position });
+        await (await plugins.toast()).show({ text: message, duration, position });
       },
     },
     share: {
       share: async ({ text, url, title }) => {
-        const { Share } = await import('@capacitor/share');
-        await Share.share({ text, url, title }).catch(() => undefined);
+        await (await plugins.share()).share({ text, url, title }).catch(() => undefined);
       },
       // The phone's share sheet lists Facebook among its targets.
       shareToFacebook: async ({ text, url }) => {
-        const { Share } = await import('@capacitor/share');
-        await Share.share({ text, url }).catch(() => undefined);
+        await (await plugins.share()).share({ text, url }).catch(() => undefined);
       },
     },
     clipboard: {
       write: async (text) => {
-        const { Clipboard } = await import('@capacitor/clipboard');
-        await Clipboard.write({ string: text });
+        await (await plugins.clipboard()).write({ string: text });
       },
     },
     // An outside page opens in the phone's own in-app browser (Custom Tabs, Safari's view), which
@@ -122,7 +171,7 @@ export function nativePlatform(addresses: ServiceAddresses): Platform {
           if (inApp) return cordovaBrowser(inApp, window.location.href).open(address, options, listener);
           return web.browser.open(address, options, listener);
         }
-        const plugin = import('@capacitor/browser').then((m) => m.Browser);
+        const plugin = plugins.browser();
         let closed = false;
         void plugin.then(async (Browser) => {
           const loaded = await Browser.addListener('browserPageLoaded', () => {
@@ -143,8 +192,8 @@ export function nativePlatform(addresses: ServiceAddresses): Platform {
     },
     keyboard: {
       configure: async ({ accessoryBar, scroll }) => {
-        const { Keyboard } = await import('@capacitor/keyboard');
         if (platform === 'ios') {
+          const Keyboard = await plugins.keyboard();
           await Keyboard.setAccessoryBarVisible({ isVisible: accessoryBar }).catch(() => undefined);
           await Keyboard.setScroll({ isDisabled: !scroll }).catch(() => undefined);
         }
@@ -152,8 +201,7 @@ export function nativePlatform(addresses: ServiceAddresses): Platform {
     },
     statusBar: {
       setDefaultStyle: async () => {
-        const { StatusBar, Style } = await import('@capacitor/status-bar');
-        await StatusBar.setStyle({ style: Style.Default }).catch(() => undefined);
+        await (await plugins.statusBar()).setStyle({ style: Style.Default }).catch(() => undefined);
       },
     },
     push: {
@@ -162,7 +210,7 @@ export function nativePlatform(addresses: ServiceAddresses): Platform {
       // (capacitor.config.ts): the app shows its own popup and plays the sound itself.
       registerIos: (handlers) => {
         void (async () => {
-          const { PushNotifications } = await import('@capacitor/push-notifications');
+          const PushNotifications = await plugins.push();
           await PushNotifications.addListener('registration', (t) => handlers.token(t.value));
           await PushNotifications.addListener('registrationError', (e) => handlers.error(e.error));
           await PushNotifications.addListener('pushNotificationReceived', (n) => handlers.notification(iosNotification(n)));
@@ -177,7 +225,7 @@ export function nativePlatform(addresses: ServiceAddresses): Platform {
       // Firebase takes the sender id from the google-services.json the Android shell is built
       // with, whose project number is this same setting; the plugin's register takes none.
       registerAndroid: async (_senderId, onEvent) => {
-        const { PushNotifications } = await import('@capacitor/push-notifications');
+        const PushNotifications = await plugins.push();
         await PushNotifications.addListener('registration', (t) => onEvent({ event: 'registered', regid: t.value }));
         await PushNotifications.addListener('registrationError', (e) => onEvent({ event: 'error', msg: e.error }));
         await PushNotifications.addListener('pushNotificationReceived', (n) => onEvent(androidMessage(n)));

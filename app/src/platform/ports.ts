@@ -47,8 +47,6 @@ export interface PositionPort {
   current(options?: { highAccuracy: boolean; timeoutMs: number }): Promise<Position>;
   /** Asks the device to switch location on in high-accuracy mode; resolves true when it is on. */
   requestHighAccuracy(): Promise<boolean>;
-  /** True when location services are on (undefined when the platform cannot tell). */
-  isEnabled(): Promise<boolean | undefined>;
   openLocationSettings(): Promise<void>;
 }
 

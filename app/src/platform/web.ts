@@ -147,7 +147,6 @@ export function webPlatform(addresses: ServiceAddresses): Platform {
           );
         }),
       requestHighAccuracy: async () => 'geolocation' in navigator,
-      isEnabled: async () => undefined,
       openLocationSettings: async () => undefined,
     },
     dialog: {
