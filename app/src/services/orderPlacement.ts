@@ -21,6 +21,24 @@ function reasonOf(answer: BackendRecord | undefined): string | undefined {
   return typeof reason === 'string' && reason.trim() !== '' ? reason.trim() : undefined;
 }
 
+/**
+ * The payment tile a screen shows chosen: the method stored, so the tile shown and the method
+ * an order is placed with are always the same one.
+ */
+export function storedPaymentTile(ctx: AppContext): 'PayPal' | 'Cash' | undefined {
+  const method = ctx.store.get(StoreKeys.paymentMethod);
+  return method === 'PayPal' || method === 'Cash' ? method : undefined;
+}
+
+/**
+ * A screen built afresh (a reload among them) shows no tile chosen, so no method is chosen
+ * either: a method left in the store by an earlier run would place an order the screen does
+ * not show.
+ */
+export function clearPaymentMethod(ctx: AppContext): void {
+  ctx.store.set(StoreKeys.paymentMethod, 'undefined');
+}
+
 /** True when no payment method is chosen: the key is absent or holds the text "undefined". */
 export function noPaymentMethod(method: string | undefined): boolean {
   return method === undefined || method === 'undefined';
@@ -83,7 +101,7 @@ export function finishPlacedOrder(ctx: AppContext, options: { dropDeliveryTime: 
   ctx.nav.clearHistory();
   ctx.cartService.resetCart();
   if (options.dropDeliveryTime) ctx.store.remove(StoreKeys.deliveryTime);
-  ctx.store.set(StoreKeys.paymentMethod, 'undefined');
+  clearPaymentMethod(ctx);
   options.closeSheet?.();
   ctx.shell.loading.hide();
   ctx.nav.open('app.placeOrder', {}, { root: true });

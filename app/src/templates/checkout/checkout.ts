@@ -7,7 +7,15 @@ import type { ScreenModel } from '@/core/navigator';
 import { StoreKeys } from '@/core/storeKeys';
 import type { BackendRecord, CartLine, UserRecord } from '@/core/types';
 import { isSet } from '@/core/values';
-import { createOrderSender, finishPlacedOrder, refusedOrderText, noPaymentMethod, noPaymentMethodText } from '@/services/orderPlacement';
+import {
+  clearPaymentMethod,
+  createOrderSender,
+  finishPlacedOrder,
+  noPaymentMethod,
+  noPaymentMethodText,
+  refusedOrderText,
+  storedPaymentTile,
+} from '@/services/orderPlacement';
 import { paypalService, paypalUnavailableMessage, type PaypalService } from '@/services/paypal';
 import { summaryLine, type PaymentTile, type SummaryLine } from '@/templates/deliveryAddress/deliveryAddress';
 
@@ -139,11 +147,13 @@ export function createCheckoutModel(ctx: AppContext, kit: PaypalService | undefi
     lines: computed(() => products.value.map((line, i) => summaryLine(line, i, ctx.settings.baseURL))),
 
     create() {
+      clearPaymentMethod(ctx);
       ctx.nav.disableBackOnNext();
     },
 
     async enter() {
       products.value = ctx.cartService.getProducts();
+      state.tile = storedPaymentTile(ctx);
       state.user = ctx.UserService.getUser();
       const answer = branch.ask();
       state.total = ctx.cartService.getCartTotal();

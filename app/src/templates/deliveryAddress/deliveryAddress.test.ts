@@ -298,6 +298,34 @@ describe('payment tiles', () => {
     expect(o.t.ctx.shell.loading.visible).toBe(false);
   });
 
+  it('the tile shown chosen is the method placed: the cart clears both, a reload leaves neither', async () => {
+    // Cash tapped, the sheet cancelled, back to the cart (whose entry clears the method), Checkout.
+    const o = await sheet();
+    tile(o, 'Cash');
+    o.model.cancelSheet();
+    o.t.ctx.nav.open('app.MyCart');
+    await o.t.settle();
+    expect(o.t.platform.memory.data.get('myPaymentMethos')).toBe('undefined');
+    o.t.ctx.nav.open('app.deliveryAddress');
+    await o.t.settle();
+    expect(o.model.state.tile).toBeUndefined();
+    await o.model.chooseCard(o.model.cards.value[0]!);
+    await o.model.placeOrder();
+    expect(o.t.platform.log.alerts).toEqual(['Please select a payment method']);
+
+    // Cash tapped, then the page reloaded: the screen is built afresh with no tile, and no method.
+    const reloaded = await sheet({ stored: { ...checkedOut(), myPaymentMethos: 'Cash' } });
+    expect(reloaded.model.state.tile).toBeUndefined();
+    await reloaded.model.placeOrder();
+    await reloaded.t.settle();
+    expect(reloaded.t.platform.log.alerts).toEqual(['Please select a payment method']);
+    expect(placed(reloaded.t)).toEqual([]);
+    tile(reloaded, 'Cash');
+    await reloaded.model.placeOrder();
+    await reloaded.t.settle();
+    expect(placed(reloaded.t)).toHaveLength(1);
+  });
+
   it('"PayPal" is refused with a message in a build without the merchant key and salt', async () => {
     const o = await sheet();
     o.model.chooseTile('PayPal');

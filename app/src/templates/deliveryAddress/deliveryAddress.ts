@@ -8,7 +8,15 @@ import { recordImage } from '@/core/pictures';
 import { StoreKeys } from '@/core/storeKeys';
 import type { BackendRecord, CartLine } from '@/core/types';
 import { isSet } from '@/core/values';
-import { createOrderSender, finishPlacedOrder, refusedOrderText, noPaymentMethod, noPaymentMethodText } from '@/services/orderPlacement';
+import {
+  clearPaymentMethod,
+  createOrderSender,
+  finishPlacedOrder,
+  noPaymentMethod,
+  noPaymentMethodText,
+  refusedOrderText,
+  storedPaymentTile,
+} from '@/services/orderPlacement';
 import { orderPaymentUnavailableMessage } from '@/services/payment';
 import { applyWallet, chargeFor, orderAmount, payableText, usableBalance } from '@/templates/deliveryAddress/deliveryMoney';
 import { deliverySlots, slotOptions, type DeliverySlots } from '@/templates/deliveryAddress/deliverySlots';
@@ -295,6 +303,7 @@ export function createDeliveryModel(ctx: AppContext): DeliveryModel {
       tile: undefined,
     });
     typed.clear();
+    clearPaymentMethod(ctx);
     ctx.shell.loading.show();
     ctx.nav.disableBackOnNext();
   };
@@ -316,6 +325,8 @@ export function createDeliveryModel(ctx: AppContext): DeliveryModel {
       }
       const asked = [addresses.ask(), wallet.ask()];
       products.value = ctx.cartService.getProducts();
+      // The cart clears the method on its entry: the tile follows whatever the store holds.
+      state.tile = storedPaymentTile(ctx);
       ctx.shell.loading.hide();
       await Promise.all(asked);
     },
