@@ -3,7 +3,7 @@ import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Db } from './db.js';
 import { shopApi } from './api.js';
-import { HttpError, wireValidatorCompiler } from './http.js';
+import { HttpError, MAX_BODY_DEPTH, nestedDeeperThan, wireValidatorCompiler } from './http.js';
 import type { ShopSettings } from './settings.js';
 import { appFiles } from './static.js';
 import { writeLimits } from './limits.js';
@@ -38,11 +38,16 @@ export function buildShop({ db, settings, logger = false }: BuildOptions): Fasti
   const parseJson = (_request: unknown, body: string | Buffer, done: (err: Error | null, value?: unknown) => void): void => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(new HttpError(400, 'The request body is empty; a JSON object is expected'));
+    let value: unknown;
     try {
-      done(null, JSON.parse(text));
+      value = JSON.parse(text);
     } catch {
-      done(new HttpError(400, 'The request body is not JSON'));
+      return done(new HttpError(400, 'The request body is not JSON'));
     }
+    if (nestedDeeperThan(value, MAX_BODY_DEPTH)) {
+      return done(new HttpError(400, `The request body is nested too deeply (at most ${MAX_BODY_DEPTH} levels)`));
+    }
+    done(null, value);
   };
   app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, parseJson);
   app.addContentTypeParser('multipart/form-data', { parseAs: 'string', bodyLimit: BODY_LIMIT }, parseJson);

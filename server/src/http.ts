@@ -54,21 +54,49 @@ export function selectorOf(rawUrl: string | undefined): string | undefined {
   return undefined;
 }
 
+/** How deeply a body may nest records and lists; the wire's own bodies are three or four deep. */
+export const MAX_BODY_DEPTH = 16;
+
+/** Whether a parsed JSON value nests records and lists deeper than the limit; walked without recursion. */
+export function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const stack: Array<{ value: unknown; depth: number }> = [{ value, depth: 0 }];
+  for (let at = stack.pop(); at !== undefined; at = stack.pop()) {
+    if (typeof at.value !== 'object' || at.value === null) continue;
+    const depth = at.depth + 1;
+    if (depth > limit) return true;
+    for (const item of Object.values(at.value)) stack.push({ value: item, depth });
+  }
+  return false;
+}
+
 /**
  * A JSON body as the shop reads it: texts trimmed; in records, fields holding null, "undefined" or
- * "null" left out. The empty text stays: a form field emptied again is sent as one.
+ * "null" left out. The empty text stays: a form field emptied again is sent as one. The body is
+ * walked with a list of its records still to copy, not by recursion, so no nesting can exhaust
+ * the stack.
  */
 export function withoutAbsent(value: unknown): unknown {
-  if (typeof value === 'string') return value.trim();
-  if (Array.isArray(value)) return value.map(withoutAbsent);
-  if (typeof value !== 'object' || value === null) return value;
-  const out: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(value)) {
-    const kept = withoutAbsent(field);
-    if (kept === null || kept === undefined || (typeof kept === 'string' && isAbsentText(kept))) continue;
-    out[key] = kept;
+  const pending: Array<{ from: object; to: unknown[] | Record<string, unknown> }> = [];
+  const copy = (v: unknown): unknown => {
+    if (typeof v === 'string') return v.trim();
+    if (typeof v !== 'object' || v === null) return v;
+    const to: unknown[] | Record<string, unknown> = Array.isArray(v) ? [] : {};
+    pending.push({ from: v, to });
+    return to;
+  };
+  const root = copy(value);
+  for (let at = pending.pop(); at !== undefined; at = pending.pop()) {
+    const { from, to } = at;
+    if (Array.isArray(to)) {
+      for (const item of from as unknown[]) to.push(copy(item));
+      continue;
+    }
+    for (const [key, field] of Object.entries(from)) {
+      if (field === null || field === undefined || (typeof field === 'string' && isAbsentText(field.trim()))) continue;
+      to[key] = copy(field);
+    }
   }
-  return out;
+  return root;
 }
 
 export function isObject(value: unknown): value is Record<string, unknown> {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { withoutAbsent } from '../src/http.js';
 import { content, fingerprint, form, jsonRequest, makeShop, type TestShop } from './helpers.js';
 
 let shop: TestShop;
@@ -57,6 +58,29 @@ describe('bad input', () => {
     expect(fingerprint(shop.db)).toBe(before);
   });
 
+  it.each([
+    ['records', (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`],
+    ['lists', (depth: number) => `${'['.repeat(depth)}1${']'.repeat(depth)}`],
+  ])('refuses a body of %s nested thousands of levels deep with a 400, on every page', async (_kind, nested) => {
+    const before = fingerprint(shop.db);
+    for (const page of ['placeOrder.php', 'getLogin.php', 'setReview.php', 'tableBooking.php']) {
+      const res = await shop.app.inject({
+        method: 'POST',
+        url: `/veltoapp/api/${page}`,
+        headers: { 'content-type': 'application/json' },
+        payload: `{"products":${nested(8000)},"loginData":${nested(8000)}}`,
+      });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().error).toMatch(/nested too deeply/);
+    }
+    // A body nested as deeply as the wire's own records goes through to its schema.
+    const shallow = await form(shop.app, 'couponCheck.php', { couponCode: 'VELTO10', userDetails: { a: { b: { c: [[[' ok ']]] } } }, orderTotal: '100.00' });
+    expect(shallow.statusCode).toBe(200);
+    expect(shallow.json()[0].couponStatus).toBe('Valid');
+    expect(fingerprint(shop.db)).toBe(before);
+    await stillAnswers();
+  });
+
   it('stores nothing of an order whose last line is bad', async () => {
     const before = fingerprint(shop.db);
     const res = await form(shop.app, 'placeOrder.php', {
@@ -103,5 +127,15 @@ describe('bad input', () => {
     const huge = await form(shop.app, 'setReview.php', { review: 'x'.repeat(400 * 1024) });
     expect(huge.statusCode).toBe(413);
     await stillAnswers();
+  });
+});
+
+describe('reading a body', () => {
+  it('walks any nesting without recursion, dropping absent fields at every level', () => {
+    let deep: unknown = { keep: ' x ', gone: null, also: 'undefined', list: [null, ' y '] };
+    for (let i = 0; i < 100_000; i++) deep = { a: deep };
+    let read = withoutAbsent(deep);
+    for (let i = 0; i < 100_000; i++) read = (read as { a: unknown }).a;
+    expect(read).toEqual({ keep: 'x', list: [null, 'y'] });
   });
 });
