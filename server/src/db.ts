@@ -315,6 +315,10 @@ export function openDb(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // In WAL mode NORMAL may lose the last transactions on a power cut (not on a crash of the
+  // shop). Orders and wallet entries are money the shop has answered for, so every commit is
+  // synced; the cost per order is measured by the load benchmark (server/README.md).
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;

@@ -1,4 +1,7 @@
 import fc from 'fast-check';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, openDb } from '../src/db.js';
 import { seedDatabase } from '../src/seed.js';
@@ -210,5 +213,20 @@ describe('a database from before the ledger', () => {
     ]);
     expect(db.prepare('SELECT wallet_paise FROM customers ORDER BY id').all()).toEqual([{ wallet_paise: 12345 }, { wallet_paise: 50000 }]);
     db.close();
+  });
+});
+
+describe('durability of money', () => {
+  it('syncs every committed transaction to disk before it counts, in write-ahead mode', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velto-sync-'));
+    const db = openDb(join(dir, 'shop.db'));
+    try {
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      // 2 is FULL: a power cut cannot lose a transaction the shop has answered for.
+      expect(db.pragma('synchronous', { simple: true })).toBe(2);
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
