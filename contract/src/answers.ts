@@ -232,7 +232,8 @@ export const User = Type.Object({
 });
 export type User = Static<typeof User>;
 
-export const Wallet = Type.Object({ userId: text, myWallet: text });
+/** The spendable balance; `pendingCashback` is cashback that waits for its orders' delivery. */
+export const Wallet = Type.Object({ userId: text, myWallet: text, pendingCashback: Type.Optional(text) });
 export type Wallet = Static<typeof Wallet>;
 
 /** The customer's details, which delivery details and the profile form start from. */

@@ -1,5 +1,5 @@
 import type { Db } from './db.js';
-import { countedOrders, isPrime, type CustomerRow } from './customers.js';
+import { countedOrders, deliveredOrders, isPrime, type CustomerRow } from './customers.js';
 import { isoDate } from './http.js';
 import { percentOf, rupees } from './money.js';
 
@@ -16,6 +16,7 @@ export interface CouponRow {
   first_order_only: number;
   min_orders: number;
   repeat_orders: number;
+  max_cashback_paise: number;
 }
 
 export type CouponResult =
@@ -52,29 +53,32 @@ export function evaluateCoupon(db: Db, code: string, customer: CustomerRow | und
   }
   if (customer && (coupon.first_order_only || coupon.min_orders > 0 || coupon.repeat_orders > 0)) {
     const used = db
-      .prepare("SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND coupon_code = ? COLLATE NOCASE AND status <> 'Canceled'")
+      .prepare("SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND coupon_code = ? COLLATE NOCASE AND status NOT IN ('Canceled', 'Rejected')")
       .get(customer.id, coupon.code) as { n: number };
-    const orders = countedOrders(db, customer.id);
     if (coupon.repeat_orders > 0) {
-      // A loyalty card: every full card of this many orders earns one use, the reward order itself
-      // counting towards the next card.
-      const earned = Math.floor(orders / coupon.repeat_orders);
+      // A loyalty card: every full card of this many delivered orders earns one use, the reward
+      // order itself counting towards the next card once it is delivered.
+      const delivered = deliveredOrders(db, customer.id);
+      const earned = Math.floor(delivered / coupon.repeat_orders);
       if (earned === 0) {
-        return { ok: false, message: `This code unlocks after ${coupon.repeat_orders} orders; you have ${orders} so far.` };
+        return { ok: false, message: `This code unlocks after ${coupon.repeat_orders} delivered orders; you have ${delivered} so far.` };
       }
       if (used.n >= earned) {
-        const toGo = (earned + 1) * coupon.repeat_orders - orders;
-        return { ok: false, message: `You have already redeemed this card's reward; ${toGo} more ${toGo === 1 ? 'order fills' : 'orders fill'} the next card.` };
+        const toGo = (earned + 1) * coupon.repeat_orders - delivered;
+        return { ok: false, message: `You have already redeemed this card's reward; ${toGo} more delivered ${toGo === 1 ? 'order fills' : 'orders fill'} the next card.` };
       }
     } else {
       if (used.n > 0) return { ok: false, message: 'You have already redeemed this code.' };
-      if (coupon.first_order_only && orders > 0) return { ok: false, message: 'This code is only for your first order.' };
-      if (orders < coupon.min_orders) {
-        return { ok: false, message: `This code unlocks after ${coupon.min_orders} orders; you have ${orders} so far.` };
+      if (coupon.first_order_only && countedOrders(db, customer.id) > 0) return { ok: false, message: 'This code is only for your first order.' };
+      // A milestone counts delivered orders only: orders that are later called off earn nothing.
+      const delivered = coupon.min_orders > 0 ? deliveredOrders(db, customer.id) : 0;
+      if (delivered < coupon.min_orders) {
+        return { ok: false, message: `This code unlocks after ${coupon.min_orders} delivered orders; you have ${delivered} so far.` };
       }
     }
   }
-  const cashbackPaise =
-    coupon.kind === 'Percentage' ? percentOf(totalPaise, coupon.value) : Math.round(Number(coupon.value) * 100);
+  const reckoned = coupon.kind === 'Percentage' ? percentOf(totalPaise, coupon.value) : Math.round(Number(coupon.value) * 100);
+  // The cap the offer states ("up to ₹100"), so a large order earns no more than that.
+  const cashbackPaise = coupon.max_cashback_paise > 0 ? Math.min(reckoned, coupon.max_cashback_paise) : reckoned;
   return { ok: true, coupon, cashbackPaise };
 }

@@ -3,6 +3,7 @@ import type { User, Wallet } from '@velto/contract/answers';
 import type { Db } from './db.js';
 import { isoDate } from './http.js';
 import { rupees } from './money.js';
+import { pendingCashback } from './wallet.js';
 
 export interface CustomerRow {
   id: number;
@@ -51,15 +52,25 @@ export function userRecord(row: CustomerRow, now = new Date()): User {
   };
 }
 
-export function walletRecord(row: CustomerRow): Wallet {
-  return { userId: String(row.id), myWallet: rupees(row.wallet_paise) };
+/** The spendable balance, and beside it the cashback that waits for its orders' delivery. */
+export function walletRecord(db: Db, row: CustomerRow): Wallet {
+  return { userId: String(row.id), myWallet: rupees(row.wallet_paise), pendingCashback: rupees(pendingCashback(db, row.id)) };
 }
 
-/** Orders that count for stamps, milestones and first-order offers: everything not called off. */
+/** Orders that stand, not called off: a customer with none is on a first order. */
 export function countedOrders(db: Db, customerId: number): number {
   const row = db
     .prepare("SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND status NOT IN ('Canceled', 'Rejected')")
     .get(customerId) as { n: number };
+  return row.n;
+}
+
+/**
+ * Orders that count for stamps and milestones: delivered ones. A delivered order cannot be called
+ * off, so a reward earned by them cannot outlive the orders that earned it.
+ */
+export function deliveredOrders(db: Db, customerId: number): number {
+  const row = db.prepare("SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND status = 'Delivered'").get(customerId) as { n: number };
   return row.n;
 }
 

@@ -200,6 +200,18 @@ CREATE TRIGGER IF NOT EXISTS wallet_entries_fixed BEFORE UPDATE ON wallet_entrie
 BEGIN
   SELECT RAISE(ABORT, 'wallet entries are never changed; add a new entry instead');
 END;
+-- Cashback an order will earn once it is delivered: shown, never spendable, until then. Delivery
+-- books its credit entry; a cancelled or rejected order drops it.
+CREATE TABLE IF NOT EXISTS wallet_pending (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+  created_at TEXT NOT NULL,
+  outcome TEXT CHECK (outcome IN ('credited', 'dropped')),
+  settled_at TEXT,
+  CHECK ((outcome IS NULL) = (settled_at IS NULL))
+);
+CREATE INDEX IF NOT EXISTS wallet_pending_open ON wallet_pending(customer_id) WHERE outcome IS NULL;
 CREATE TABLE IF NOT EXISTS checkout_payments (
   mihpayid TEXT PRIMARY KEY,
   txnid TEXT NOT NULL,
@@ -328,6 +340,10 @@ export function openDb(path: string): Db {
 const addedColumns: Array<{ table: string; column: string; definition: string }> = [
   // A code that can be used again every this many orders (a loyalty card); 0 for the others.
   { table: 'coupons', column: 'repeat_orders', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  // The most cashback a code gives on one order, as its offer states; 0 for no cap.
+  { table: 'coupons', column: 'max_cashback_paise', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  // How many times the kitchen ticket of an order has been printed.
+  { table: 'orders', column: 'prints', definition: 'INTEGER NOT NULL DEFAULT 0' },
 ];
 
 /**

@@ -175,13 +175,13 @@ export const homeRows = [
 ] as const;
 
 export const offers = [
-  { id: 1, name: 'Weekend Biryani Feast', description: '10% cashback on every order, credited to your Velto wallet.', image: 'offer-biryani-feast.jpg', audience: 'All', code: 'VELTO10', expired: false },
+  { id: 1, name: 'Weekend Biryani Feast', description: '10% cashback on every order, up to ₹100, credited to your Velto wallet once the order is delivered.', image: 'offer-biryani-feast.jpg', audience: 'All', code: 'VELTO10', expired: false },
   { id: 2, name: 'Flat ₹50 Cashback', description: 'Flat ₹50 cashback on orders of ₹300 or more.', image: 'offer-flat-50.jpg', audience: 'All', code: 'FEAST50', expired: false },
   { id: 3, name: 'Diwali Dhamaka', description: '25% cashback on festive orders. This offer has ended.', image: 'offer-diwali.jpg', audience: 'All', code: 'DIWALI25', expired: true },
   { id: 4, name: 'Chai Time Special', description: '₹30 cashback on evening snack orders above ₹150.', image: '', audience: 'All', code: 'CHAI30', expired: false },
-  { id: 5, name: 'Prime 15% Cashback', description: 'Members get 15% cashback on every order.', image: 'offer-prime-cashback.jpg', audience: 'Prime', code: 'PRIME15', expired: false },
+  { id: 5, name: 'Prime 15% Cashback', description: 'Members get 15% cashback on every order, up to ₹150.', image: 'offer-prime-cashback.jpg', audience: 'Prime', code: 'PRIME15', expired: false },
   { id: 6, name: 'Prime Dessert Treat', description: '₹90 cashback, a free dessert on us, on orders above ₹500.', image: 'offer-prime-dessert.jpg', audience: 'Prime', code: 'PRIMESWEET', expired: false },
-  { id: 7, name: 'Welcome to Velto', description: '20% cashback on your very first order with the app.', image: 'offer-welcome.jpg', audience: 'All', code: 'WELCOME20', expired: false },
+  { id: 7, name: 'Welcome to Velto', description: '20% cashback on your very first order with the app, up to ₹100.', image: 'offer-welcome.jpg', audience: 'All', code: 'WELCOME20', expired: false },
 ] as const;
 
 interface SeedCoupon {
@@ -199,26 +199,28 @@ interface SeedCoupon {
   minOrders?: number;
   /** Usable once for every full card of this many orders (the loyalty card). */
   repeatOrders?: number;
+  /** The most cashback in rupees on one order, as the offer states. */
+  maxCashback?: number;
 }
 
 export const coupons: SeedCoupon[] = [
-  { code: 'VELTO10', offerId: 1, kind: 'Percentage', value: '10', label: '10% Cashback Applied', minTotal: 0 },
+  { code: 'VELTO10', offerId: 1, kind: 'Percentage', value: '10', label: '10% Cashback Applied', minTotal: 0, maxCashback: 100 },
   { code: 'FEAST50', offerId: 2, kind: 'Fixed', value: '50', label: '₹50 Cashback Applied', minTotal: 300 },
   { code: 'DIWALI25', offerId: 3, kind: 'Percentage', value: '25', label: '25% Cashback Applied', minTotal: 0, expired: true },
   { code: 'CHAI30', offerId: 4, kind: 'Fixed', value: '30', label: '₹30 Cashback Applied', minTotal: 150.01 },
-  { code: 'PRIME15', offerId: 5, kind: 'Percentage', value: '15', label: '15% Prime Cashback', minTotal: 0, primeOnly: true },
+  { code: 'PRIME15', offerId: 5, kind: 'Percentage', value: '15', label: '15% Prime Cashback', minTotal: 0, primeOnly: true, maxCashback: 150 },
   { code: 'PRIMESWEET', offerId: 6, kind: 'Fixed', value: '90', label: '₹90 Prime Cashback', minTotal: 500.01, primeOnly: true },
-  { code: 'WELCOME20', offerId: 7, kind: 'Percentage', value: '20', label: '20% Welcome Cashback', minTotal: 0, firstOrderOnly: true },
-  { code: 'LOYAL25', offerId: 8, kind: 'Percentage', value: '25', label: '25% Loyalty Cashback', minTotal: 0, repeatOrders: 9 },
+  { code: 'WELCOME20', offerId: 7, kind: 'Percentage', value: '20', label: '20% Welcome Cashback', minTotal: 0, firstOrderOnly: true, maxCashback: 100 },
+  { code: 'LOYAL25', offerId: 8, kind: 'Percentage', value: '25', label: '25% Loyalty Cashback', minTotal: 0, repeatOrders: 9, maxCashback: 100 },
   { code: 'MILE5', offerId: 9, kind: 'Fixed', value: '75', label: '₹75 Milestone Cashback', minTotal: 0, minOrders: 5 },
   { code: 'MILE10', offerId: 10, kind: 'Fixed', value: '150', label: '₹150 Milestone Cashback', minTotal: 0, minOrders: 10 },
-  { code: 'MILE25', offerId: 11, kind: 'Percentage', value: '30', label: '30% Milestone Cashback', minTotal: 0, minOrders: 25 },
+  { code: 'MILE25', offerId: 11, kind: 'Percentage', value: '30', label: '30% Milestone Cashback', minTotal: 0, minOrders: 25, maxCashback: 150 },
 ];
 
 export const milestones = [
   { id: 1, ordersNeeded: 5, code: 'MILE5', description: '<p><strong>5 orders!</strong> Thank you for being a regular. Enjoy <em>₹75 cashback</em> on your next order.</p>' },
   { id: 2, ordersNeeded: 10, code: 'MILE10', description: '<p><strong>10 orders!</strong> You are family now: <em>₹150 cashback</em> on your next order.</p>' },
-  { id: 3, ordersNeeded: 25, code: 'MILE25', description: '<p><strong>25 orders!</strong> A Velto legend. <em>30% cashback</em> on your next order.</p>' },
+  { id: 3, ordersNeeded: 25, code: 'MILE25', description: '<p><strong>25 orders!</strong> A Velto legend. <em>30% cashback</em>, up to ₹150, on your next order.</p>' },
 ];
 
 export const branches = [
@@ -370,10 +372,10 @@ export function seedDatabase(db: Db, now = new Date()): void {
     const insOffer = db.prepare('INSERT INTO offers (id, name, description, image, audience, coupon_code, valid_until, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
     offers.forEach((o, i) => insOffer.run(o.id, o.name, o.description, o.image, o.audience, o.code, o.expired ? '2023-11-15' : future, i));
     const insCoupon = db.prepare(`INSERT INTO coupons (code, offer_id, kind, value, label, min_total_paise, valid_until, prime_only,
-      first_order_only, min_orders, repeat_orders) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+      first_order_only, min_orders, repeat_orders, max_cashback_paise) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     for (const c of coupons) {
       insCoupon.run(c.code, c.offerId, c.kind, c.value, c.label, Math.round(c.minTotal * 100), c.expired ? '2023-11-15' : future,
-        c.primeOnly ? 1 : 0, c.firstOrderOnly ? 1 : 0, c.minOrders ?? 0, c.repeatOrders ?? 0);
+        c.primeOnly ? 1 : 0, c.firstOrderOnly ? 1 : 0, c.minOrders ?? 0, c.repeatOrders ?? 0, Math.round((c.maxCashback ?? 0) * 100));
     }
     const insMile = db.prepare('INSERT INTO milestones (id, orders_needed, description, coupon_code) VALUES (?, ?, ?, ?)');
     for (const m of milestones) insMile.run(m.id, m.ordersNeeded, m.description, m.code);

@@ -45,6 +45,8 @@ export interface ShopSettings {
   /** Writing requests a minute for one customer, and from one client address. */
   writesPerCustomer: number;
   writesPerAddress: number;
+  /** The largest order the shop takes in the app, in paise; larger ones go through a branch. */
+  maxOrderPaise: number;
   /**
    * How customers sign in. "app": the wire as the app has always spoken it, where the app makes
    * the code and the shop trusts every id it is sent. "shop": the shop makes and checks the code,
@@ -108,6 +110,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ShopSettings
     orderHistoryLimit: countSetting(env, 'SHOP_ORDER_HISTORY', 200),
     writesPerCustomer: countSetting(env, 'SHOP_WRITES_PER_CUSTOMER', 20),
     writesPerAddress: countSetting(env, 'SHOP_WRITES_PER_ADDRESS', 120),
+    maxOrderPaise: countSetting(env, 'SHOP_MAX_ORDER', 25_000) * 100,
     signin: signinSetting(env),
     // The demo shop serves the gateway stand-in itself; a live shop names its gateway here.
     smsUrl: env.SHOP_SMS_URL ?? `http://127.0.0.1:${port}/SendSMS/sendmsg.php`,

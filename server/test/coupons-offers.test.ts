@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deliverOrder } from '../src/ops/orders.js';
 import { content, form, makeShop, type TestShop } from './helpers.js';
 
 let shop: TestShop;
@@ -31,7 +32,7 @@ describe('discount codes', () => {
     ['a members code with a forged usertype', 'PRIME15', { ...aarav, usertype: 'prime' }, '500.00', /Prime members only/],
     ['a members code for a guest', 'PRIME15', null, '500.00', /sign in/],
     ['a first-order code after earlier orders', 'WELCOME20', aarav, '500.00', /first order/],
-    ['a milestone code before the milestone', 'MILE5', aarav, '500.00', /after 5 orders; you have 2/],
+    ['a milestone code before the milestone', 'MILE5', aarav, '500.00', /after 5 delivered orders; you have 2/],
   ])('refuses %s with a useful errorMessage', async (_label, couponCode, userDetails, orderTotal, message) => {
     const res = await form(shop.app, 'couponCheck.php', { couponCode, userDetails, orderTotal });
     expect(res.statusCode).toBe(200);
@@ -51,7 +52,7 @@ describe('offers, loyalty and milestones', () => {
     expect(details).toMatchObject({ couponCode: 'DIWALI25', expire: '', expireDate: '15 Nov 2023' });
   });
 
-  it('counts loyalty stamps and the first-time check from the orders that count', async () => {
+  it('counts loyalty stamps from delivered orders and the first-time check from the orders that stand', async () => {
     const keys = (id: string, mobile: string): Array<[string, string]> => [['mobile', mobile], ['email', 'undefined'], ['deviceToken', ''], ['logId', id]];
     // The demo customer has two delivered orders and a rejected one.
     const loyalty = (await content(shop.app, [['getLoyalty', 'ok'], ...keys('1', '9876543210')])).json()[0];
@@ -62,11 +63,14 @@ describe('offers, loyalty and milestones', () => {
 
     const firstTime = await content(shop.app, [['getFisrtDisChk', 'ok'], ['mobile', '9123456780'], ['email', 'priya.nair@example.in'], ['deviceToken', 'undefined']]);
     expect(firstTime.json()[0].firstTime).toBe('true');
-    await form(shop.app, 'placeOrder.php', { products: [{ productId: '43', qty: 3 }], customerId: '2', payMethod: 'Cash', orderofferId: 0, disAppld: null, orderTypes: 'Delivery' });
+    const placed = await form(shop.app, 'placeOrder.php', { products: [{ productId: '43', qty: 3 }], customerId: '2', payMethod: 'Cash', orderofferId: 0, disAppld: null, orderTypes: 'Delivery' });
     const after = await content(shop.app, [['getFisrtDisChk', 'ok'], ['mobile', '9123456780'], ['email', 'priya.nair@example.in'], ['deviceToken', 'undefined']]);
     expect(after.json()[0].firstTime).toBe('false');
-    const stamps = (await content(shop.app, [['getLoyalty', 'ok'], ...keys('2', '9123456780')])).json()[0];
-    expect(stamps.stampCount).toHaveLength(1);
+    const stamps = async () => (await content(shop.app, [['getLoyalty', 'ok'], ...keys('2', '9123456780')])).json()[0].stampCount as unknown[];
+    // The stamp comes with the delivery, not with the order.
+    expect(await stamps()).toHaveLength(0);
+    deliverOrder(shop.db, placed.json()[0].orderId);
+    expect(await stamps()).toHaveLength(1);
   });
 
   it('offers a milestone once it is reached, and marks it redeemed after an order used it', async () => {
@@ -74,7 +78,7 @@ describe('offers, loyalty and milestones', () => {
       (await content(shop.app, [['getMilestones', 'ok'], ['mobile', '9876543210'], ['email', ''], ['deviceToken', ''], ['logId', '1']])).json();
     expect(await milestones()).toEqual([]);
     const order = { products: [{ productId: '46', qty: 1 }], customerId: '1', payMethod: 'Cash', orderofferId: 0, disAppld: null, orderTypes: 'Delivery' };
-    for (let i = 0; i < 3; i++) await form(shop.app, 'placeOrder.php', order);
+    for (let i = 0; i < 3; i++) deliverOrder(shop.db, (await form(shop.app, 'placeOrder.php', order)).json()[0].orderId);
     expect(await milestones()).toMatchObject([{ couponCode: 'MILE5', codeUse: '1' }]);
 
     const coupon = (await form(shop.app, 'couponCheck.php', { couponCode: 'MILE5', userDetails: aarav, orderTotal: '50.00' })).json()[0];

@@ -20,7 +20,7 @@ describe('the road of one order', () => {
     expect(user).toHaveProperty('expireDate', '');
 
     const balanceBefore = wallet(db, 1);
-    expect((await content(app, [['getWallets', 'ok'], ['userId', '1']])).json()).toEqual([{ userId: '1', myWallet: '250.00' }]);
+    expect((await content(app, [['getWallets', 'ok'], ['userId', '1']])).json()).toEqual([{ userId: '1', myWallet: '250.00', pendingCashback: '0.00' }]);
 
     // Butter Chicken 330 x 1 + Garlic Naan 60 x 2 = 450.00
     const coupon = await form(app, 'couponCheck.php', { couponCode: 'VELTO10', userDetails: user, orderTotal: '450.00' });
@@ -49,8 +49,9 @@ describe('the road of one order', () => {
     expect(placed.statusCode).toBe(200);
     const [{ orderId }] = placed.json();
     expect(typeof orderId).toBe('number');
-    // 100.00 from the wallet, 45.00 cashback into it.
-    expect(wallet(db, 1)).toBe(balanceBefore - 10_000 + 4_500);
+    // 100.00 from the wallet; the 45.00 cashback waits for the delivery.
+    expect(wallet(db, 1)).toBe(balanceBefore - 10_000);
+    expect((await content(app, [['getWallets', 'ok'], ['userId', '1']])).json()).toEqual([{ userId: '1', myWallet: '150.00', pendingCashback: '45.00' }]);
 
     const printed = await printOrder(app, String(orderId));
     expect(printed.statusCode).toBe(200);
@@ -96,8 +97,9 @@ describe('the road of one order', () => {
     const after = (await content(app, [['getReceipt', 'ok'], ['orderId', String(orderId)]])).json()[0];
     expect(after.orderStatus).toBe('Canceled');
     expect(after.cancelReason).toBe('Ordered twice by mistake & sorry');
-    // The wallet part comes back and the cashback is taken back.
-    expect(wallet(db, 1)).toBe(beforeCancel + 10_000 - 4_500);
+    // The wallet part comes back and the cashback that waited is dropped.
+    expect(wallet(db, 1)).toBe(beforeCancel + 10_000);
+    expect((await content(app, [['getWallets', 'ok'], ['userId', '1']])).json()).toEqual([{ userId: '1', myWallet: '250.00', pendingCashback: '0.00' }]);
     // A cancelled order is not printed.
     expect((await printOrder(app, String(orderId))).json().output).toBe('OK');
   });

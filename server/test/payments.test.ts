@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deliverOrder } from '../src/ops/orders.js';
+import { pendingCashback } from '../src/wallet.js';
 import {
   content, fingerprint, form, makeShop, openAtCheckout, payAtCheckout, paymentAnswer, printOrder, type CheckoutPayment, type TestShop,
 } from './helpers.js';
@@ -123,16 +125,20 @@ describe('an online order is paid only by a payment the checkout confirmed', () 
     expect((await landThenPlace(landing, body)).status).toBe(expected);
   });
 
-  it('credits the cashback of a code to a paid online order only', async () => {
+  it('gives the cashback of a code to a paid online order only, pending until its delivery', async () => {
     const withCode = { orderofferId: '1', disAppld: { couponCode: 'VELTO10' } };
     const balance = () => (shop.db.prepare('SELECT wallet_paise FROM customers WHERE id = 1').get() as { wallet_paise: number }).wallet_paise;
     const before = balance();
+    const pendingBefore = pendingCashback(shop.db, 1);
     const unpaid = await landThenPlace(null, order('1', withCode));
     expect(unpaid.status).toBe('Awaiting payment');
-    expect(balance()).toBe(before);
+    expect(pendingCashback(shop.db, 1)).toBe(pendingBefore);
     const paid = await landThenPlace(await payAtCheckout(shop, orderPayment('VELTO202615', '290.00')), order('1', withCode));
     expect(paid.status).toBe('Paid');
-    // 10% of the items, 240.00.
+    // 10% of the items, 240.00, once the order is delivered.
+    expect(pendingCashback(shop.db, 1)).toBe(pendingBefore + 2400);
+    expect(balance()).toBe(before);
+    deliverOrder(shop.db, Number(paid.id));
     expect(balance()).toBe(before + 2400);
   });
 

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deliverOrder } from '../src/ops/orders.js';
+import { pendingCashback } from '../src/wallet.js';
 import { content, form, makeShop, wallet, type TestShop } from './helpers.js';
 
 let shop: TestShop;
@@ -73,18 +75,20 @@ describe('the offer is checked again when the order is placed', () => {
     { case: 'a minimum of ₹300 the shop\'s prices do not reach', extra: { orderofferId: '2', disAppld: { couponCode: 'FEAST50' } }, cashback: '' },
     { case: 'an offer that has ended', extra: { orderofferId: '3', disAppld: null }, cashback: '' },
     { case: 'an offer id with no code', extra: { orderofferId: '77', disAppld: null }, cashback: '' },
-  ])('from $case, credits cashback of $cashback', async ({ extra, cashback }) => {
+  ])('from $case, gives cashback of $cashback, pending until the order is delivered', async ({ extra, cashback }) => {
     const before = wallet(shop.db, 1);
+    const pendingBefore = pendingCashback(shop.db, 1);
     // Masala Dosa 120 x 2 = 240.00.
     const receipt = await place(delivery('1', [[34, 2]], extra));
     expect(receipt.totalAmount).toBe('290.00');
     if (cashback) {
       expect(receipt.discountTotal).toContain(`₹${cashback}`);
-      expect(wallet(shop.db, 1) - before).toBe(Math.round(Number(cashback) * 100));
+      expect(pendingCashback(shop.db, 1) - pendingBefore).toBe(Math.round(Number(cashback) * 100));
     } else {
       expect(receipt.discountAptl).toBe('');
-      expect(wallet(shop.db, 1)).toBe(before);
+      expect(pendingCashback(shop.db, 1)).toBe(pendingBefore);
     }
+    expect(wallet(shop.db, 1)).toBe(before);
   });
 
   it('gives a first-order code on the first order only, once', async () => {
@@ -116,13 +120,16 @@ describe('the codes keep what their offers promise', () => {
     const id = await newCustomer('9000000102');
     const plain = delivery(id, [[43, 1]]);
     const loyal = { orderofferId: '8', disAppld: { couponCode: 'LOYAL25' } };
-    for (let i = 0; i < 8; i++) await place(plain);
-    expect((await check('LOYAL25', id, '100.00')).errorMessage).toMatch(/after 9 orders; you have 8/);
-    await place(plain);
+    const delivered = async (body: object) => deliverOrder(shop.db, Number((await place(body)).orderId));
+    for (let i = 0; i < 8; i++) await delivered(plain);
+    expect((await check('LOYAL25', id, '100.00')).errorMessage).toMatch(/after 9 delivered orders; you have 8/);
+    await delivered(plain);
     // The tenth meal: 25% of 40.00.
-    expect((await place(delivery(id, [[43, 1]], loyal))).discountTotal).toContain('₹10.00');
-    expect((await check('LOYAL25', id, '100.00')).errorMessage).toMatch(/8 more orders fill the next card/);
-    for (let i = 0; i < 8; i++) await place(plain);
+    const reward = await place(delivery(id, [[43, 1]], loyal));
+    expect(reward.discountTotal).toContain('₹10.00');
+    deliverOrder(shop.db, Number(reward.orderId));
+    expect((await check('LOYAL25', id, '100.00')).errorMessage).toMatch(/8 more delivered orders fill the next card/);
+    for (let i = 0; i < 8; i++) await delivered(plain);
     expect((await check('LOYAL25', id, '100.00')).couponStatus).toBe('Valid');
     const [loyalty] = (await content(shop.app, [['getLoyalty', 'ok'], ['mobile', '9000000102'], ['email', ''], ['deviceToken', ''], ['logId', id]])).json();
     expect(loyalty.stampCount).toHaveLength(9);

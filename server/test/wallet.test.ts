@@ -4,15 +4,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, openDb } from '../src/db.js';
+import { customerById, isPrime } from '../src/customers.js';
+import { deliveryChargePaise } from '../src/money.js';
+import { deliverOrder, rejectOrder } from '../src/ops/orders.js';
 import { seedDatabase } from '../src/seed.js';
-import { content, form, makeShop, wallet, type TestShop } from './helpers.js';
+import { pendingCashback } from '../src/wallet.js';
+import { content, form, makeShop, payAtCheckout, wallet, type TestShop } from './helpers.js';
 
 /** Limits far above what the sequences below send, so the limiter never answers for the shop. */
 const unlimited = { SHOP_WRITES_PER_CUSTOMER: '100000', SHOP_WRITES_PER_ADDRESS: '100000' };
 
 const customers = [
-  { id: 1, opening: 25_000 },
-  { id: 2, opening: 50_000 },
+  { id: 1, mobile: '9876543210', opening: 25_000 },
+  { id: 2, mobile: '9123456780', opening: 50_000 },
 ];
 
 /** Codes of every rule the seed has, with the offer each belongs to. */
@@ -39,20 +43,27 @@ type Action =
       /** Share of the balance taken from the wallet, in hundredths; over 100 asks for more than it holds. */
       walletShare: number;
       payMethod: 'Cash' | 'PayPal';
+      /** For an online order: whether the checkout confirmed a payment of what is left to pay. */
+      paid: boolean;
     }
-  | { kind: 'cancel'; pick: number };
+  | { kind: 'cancel' | 'deliver' | 'reject'; pick: number };
 
 const action: fc.Arbitrary<Action> = fc.oneof(
-  fc.record({
-    kind: fc.constant('place' as const),
-    customer: fc.constantFrom(1, 2),
-    lines: fc.array(fc.record({ productId: fc.constantFrom(...inStock), qty: fc.integer({ min: 1, max: 3 }) }), { minLength: 1, maxLength: 3 }),
-    code: fc.option(fc.integer({ min: 0, max: codes.length - 1 }), { nil: null }),
-    withRecord: fc.boolean(),
-    walletShare: fc.oneof(fc.constant(0), fc.constant(100), fc.integer({ min: 0, max: 150 })),
-    payMethod: fc.constantFrom('Cash' as const, 'PayPal' as const),
-  }),
-  fc.record({ kind: fc.constant('cancel' as const), pick: fc.nat() }),
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant('place' as const),
+      customer: fc.constantFrom(1, 2),
+      lines: fc.array(fc.record({ productId: fc.constantFrom(...inStock), qty: fc.integer({ min: 1, max: 3 }) }), { minLength: 1, maxLength: 3 }),
+      code: fc.option(fc.integer({ min: 0, max: codes.length - 1 }), { nil: null }),
+      withRecord: fc.boolean(),
+      walletShare: fc.oneof(fc.constant(0), fc.constant(100), fc.integer({ min: 0, max: 150 })),
+      payMethod: fc.constantFrom('Cash' as const, 'PayPal' as const),
+      paid: fc.boolean(),
+    }),
+  },
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('deliver' as const), pick: fc.nat() }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constantFrom('cancel' as const, 'reject' as const), pick: fc.nat() }) },
 );
 
 interface Ledger {
@@ -66,30 +77,64 @@ function ledger(shop: TestShop, customerId: number): Ledger {
     .get(customerId) as Ledger;
 }
 
-/** What the orders that stand have moved, read from the orders themselves rather than the ledger. */
-function standing(shop: TestShop, customerId: number): { credited: number; debited: number } {
+/**
+ * What the orders themselves say, rather than the ledger: the cashback that delivered orders
+ * earned, the cashback that waits on pending ones, and the wallet part of the orders that stand.
+ */
+function standing(shop: TestShop, customerId: number): { earned: number; waiting: number; debited: number } {
   return shop.db
-    .prepare(`SELECT COALESCE(SUM(cashback_paise), 0) AS credited, COALESCE(SUM(wallet_paise), 0) AS debited
-              FROM orders WHERE customer_id = ? AND status <> 'Canceled'`)
-    .get(customerId) as { credited: number; debited: number };
+    .prepare(`SELECT COALESCE(SUM(CASE WHEN status = 'Delivered' THEN cashback_paise END), 0) AS earned,
+                     COALESCE(SUM(CASE WHEN status = 'Pending' THEN cashback_paise END), 0) AS waiting,
+                     COALESCE(SUM(CASE WHEN status NOT IN ('Canceled', 'Rejected') THEN wallet_paise END), 0) AS debited
+              FROM orders WHERE customer_id = ? AND id > 1003`)
+    .get(customerId) as { earned: number; waiting: number; debited: number };
 }
 
-async function shownBalance(shop: TestShop, customerId: number): Promise<number> {
-  const [record] = (await content(shop.app, [['getWallets', 'ok'], ['userId', String(customerId)]])).json() as Array<{ myWallet: string }>;
-  return Math.round(Number(record?.myWallet) * 100);
+async function shownWallet(shop: TestShop, customerId: number): Promise<{ balance: number; pending: number }> {
+  const [record] = (await content(shop.app, [['getWallets', 'ok'], ['userId', String(customerId)]])).json() as Array<{ myWallet: string; pendingCashback: string }>;
+  return { balance: Math.round(Number(record?.myWallet) * 100), pending: Math.round(Number(record?.pendingCashback) * 100) };
 }
+
+/** What the shop will charge for these lines: its own prices and delivery rule. */
+function orderTotal(shop: TestShop, customerId: number, lines: Array<{ productId: number; qty: number }>): number {
+  const price = shop.db.prepare('SELECT price_paise FROM products WHERE id = ?');
+  const items = lines.reduce((sum, l) => sum + (price.get(l.productId) as { price_paise: number }).price_paise * l.qty, 0);
+  const customer = customerById(shop.db, customerId);
+  return items + deliveryChargePaise(items, customer !== undefined && isPrime(customer));
+}
+
+let payments = 0;
 
 async function run(shop: TestShop, step: Action, placed: number[]): Promise<void> {
-  if (step.kind === 'cancel') {
+  if (step.kind !== 'place') {
     if (placed.length === 0) return;
     const id = placed[step.pick % placed.length] ?? 0;
-    const res = await content(shop.app, [['cancelorder', 'ok'], ['id', String(id)], ['reason', 'changed my mind']]);
-    expect([200, 409]).toContain(res.statusCode);
+    if (step.kind === 'cancel') {
+      const res = await content(shop.app, [['cancelorder', 'ok'], ['id', String(id)], ['reason', 'changed my mind']]);
+      expect([200, 409]).toContain(res.statusCode);
+      return;
+    }
+    const kitchen = step.kind === 'deliver' ? () => deliverOrder(shop.db, id) : () => rejectOrder(shop.db, id, 'closed');
+    try {
+      kitchen();
+    } catch (err) {
+      // Only an order that is no longer pending is turned down.
+      expect(err).toMatchObject({ statusCode: 409 });
+    }
     return;
   }
   const balance = wallet(shop.db, step.customer);
   const chosen = step.code === null ? undefined : codes[step.code];
   const walletPart = Math.floor((balance * step.walletShare) / 100);
+  const toPay = orderTotal(shop, step.customer, step.lines) - walletPart;
+  if (step.payMethod === 'PayPal' && step.paid && toPay > 0) {
+    const mobile = customers.find((c) => c.id === step.customer)?.mobile ?? '';
+    payments += 1;
+    const landing = await payAtCheckout(shop, {
+      txnid: `VELTOPROP${payments}`, amount: (toPay / 100).toFixed(2), productinfo: 'Check Out', firstname: 'Test', email: '', phone: mobile,
+    });
+    expect((await shop.app.inject({ method: 'GET', url: landing })).statusCode).toBe(200);
+  }
   const res = await form(shop.app, 'placeOrder.php', {
     products: step.lines.map((l) => ({ productId: String(l.productId), qty: l.qty })),
     ...(walletPart > 0 ? { walletdiduct: (walletPart / 100).toFixed(2) } : {}),
@@ -106,9 +151,9 @@ async function run(shop: TestShop, step: Action, placed: number[]): Promise<void
 }
 
 describe('the wallet ledger', () => {
-  it('keeps every balance equal to its entries, never below zero, and never above what standing orders credited', async () => {
+  it('keeps every balance equal to its entries, never below zero, and never above what delivered orders earned', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(action, { minLength: 1, maxLength: 30 }), async (steps) => {
+      fc.asyncProperty(fc.array(action, { minLength: 1, maxLength: 40 }), async (steps) => {
         const shop = await makeShop(unlimited);
         try {
           const placed: number[] = [];
@@ -116,13 +161,13 @@ describe('the wallet ledger', () => {
             await run(shop, step, placed);
             for (const { id, opening } of customers) {
               const balance = wallet(shop.db, id);
-              const { credited, debited } = standing(shop, id);
-              expect(await shownBalance(shop, id)).toBe(balance);
+              const { earned, waiting, debited } = standing(shop, id);
+              expect(await shownWallet(shop, id)).toEqual({ balance, pending: waiting });
               expect(ledger(shop, id).sum).toBe(balance);
               expect(balance).toBeGreaterThanOrEqual(0);
-              expect(balance).toBeLessThanOrEqual(opening + credited);
-              // A cancelled order leaves nothing behind: what stands accounts for every paisa.
-              expect(balance).toBe(opening + credited - debited);
+              expect(balance).toBeLessThanOrEqual(opening + earned);
+              // An order called off leaves nothing behind: what stands accounts for every paisa.
+              expect(balance).toBe(opening + earned - debited);
             }
           }
         } finally {
@@ -131,10 +176,10 @@ describe('the wallet ledger', () => {
       }),
       { numRuns: 40 },
     );
-  }, 120_000);
+  }, 180_000);
 });
 
-describe('cashback that has been spent', () => {
+describe('cashback and cancellations', () => {
   let shop: TestShop;
   beforeAll(async () => {
     shop = await makeShop(unlimited);
@@ -152,42 +197,40 @@ describe('cashback that has been spent', () => {
     orderTypes: 'Delivery',
   };
 
-  async function place(body: object): Promise<number> {
-    const [answer] = (await form(shop.app, 'placeOrder.php', body)).json() as Array<{ orderId: number }>;
-    expect(answer?.orderId).toEqual(expect.any(Number));
-    return answer?.orderId ?? 0;
+  async function place(body: object): Promise<number | undefined> {
+    const [answer] = (await form(shop.app, 'placeOrder.php', body)).json() as Array<{ orderId?: number }>;
+    return answer?.orderId;
   }
   const cancel = (id: number) => content(shop.app, [['cancelorder', 'ok'], ['id', String(id)], ['reason', 'test']]);
 
-  it('cannot be earned again by cancelling the order that earned it, whichever order the cancellations come in', async () => {
+  it('leaves the wallet where it started, whichever order the cancellations come in, since waiting cashback is never spent', async () => {
     expect(wallet(shop.db, 1)).toBe(25_000);
-    for (const cancelFirstEarned of [true, false, true]) {
-      const earned = await place(withCode);
-      expect(wallet(shop.db, 1)).toBe(29_500);
-      // A second order paid with everything the wallet holds, the new cashback included.
-      const spent = await place({ ...withCode, orderofferId: 0, disAppld: null, walletdiduct: '295.00' });
+    for (const cancelFirstEarned of [true, false]) {
+      const earned = (await place(withCode)) ?? 0;
+      expect(wallet(shop.db, 1)).toBe(25_000);
+      // The waiting ₹45.00 cannot be part of what the wallet pays.
+      expect(await place({ ...withCode, orderofferId: 0, disAppld: null, walletdiduct: '295.00' })).toBeUndefined();
+      const spent = (await place({ ...withCode, orderofferId: 0, disAppld: null, walletdiduct: '250.00' })) ?? 0;
       expect(wallet(shop.db, 1)).toBe(0);
-
-      if (cancelFirstEarned) {
-        const refused = await cancel(earned);
-        expect(refused.statusCode).toBe(409);
-        expect(refused.json().error).toMatch(/₹45\.00 cashback of this order has already been spent/);
-        const [receipt] = (await content(shop.app, [['getReceipt', 'ok'], ['orderId', String(earned)]])).json();
-        expect(receipt.orderStatus).toBe('Pending');
-        expect(wallet(shop.db, 1)).toBe(0);
-      }
-      expect((await cancel(spent)).statusCode).toBe(200);
-      expect(wallet(shop.db, 1)).toBe(29_500);
-      expect((await cancel(earned)).statusCode).toBe(200);
-      // Back where the customer started, every cycle.
+      for (const id of cancelFirstEarned ? [earned, spent] : [spent, earned]) expect((await cancel(id)).statusCode).toBe(200);
       expect(wallet(shop.db, 1)).toBe(25_000);
     }
-    // Cancelling twice books nothing twice.
-    const again = await place(withCode);
-    expect((await cancel(again)).statusCode).toBe(200);
-    expect((await cancel(again)).statusCode).toBe(200);
-    expect(wallet(shop.db, 1)).toBe(25_000);
     expect(ledger(shop, 1).sum).toBe(25_000);
+    expect(pendingCashback(shop.db, 1)).toBe(0);
+  });
+
+  it('still refuses to cancel an order from before cashback waited for delivery, once its credited cashback is spent', async () => {
+    const old = (await place({ ...withCode, orderofferId: 0, disAppld: null })) ?? 0;
+    // Such an order had its cashback credited when it was placed.
+    shop.db.prepare("UPDATE orders SET cashback_paise = 4500, coupon_code = 'VELTO10' WHERE id = ?").run(old);
+    shop.db.prepare("INSERT INTO wallet_entries (customer_id, order_id, kind, amount_paise, created_at) VALUES (1, ?, 'credit', 4500, 'x')").run(old);
+    const spent = (await place({ ...withCode, orderofferId: 0, disAppld: null, walletdiduct: '295.00' })) ?? 0;
+    const refused = await cancel(old);
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json().error).toMatch(/₹45\.00 cashback of this order has already been spent/);
+    expect((await cancel(spent)).statusCode).toBe(200);
+    expect((await cancel(old)).statusCode).toBe(200);
+    expect(wallet(shop.db, 1)).toBe(25_000);
   });
 
   it('refuses to change a wallet entry or to take a balance below zero', () => {

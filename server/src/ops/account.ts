@@ -94,7 +94,7 @@ const account: ShopArea = async (api, { db, settings, selectors }) => {
     run: (q, c) => {
       const row = customerById(c.db, idOf(q.userId));
       if (!row) throw notFound('No such customer');
-      return [walletRecord(row)];
+      return [walletRecord(c.db, row)];
     },
   });
 

@@ -2,7 +2,7 @@ import { FirstOrderOffer, LoyaltyCard, Milestone, Offer } from '@velto/contract/
 import type { ContentQuery } from '@velto/contract/requests';
 import { Type } from 'typebox';
 import type { ShopArea } from '../api.js';
-import { countedOrders, customerById, customerByMobile, type CustomerRow } from '../customers.js';
+import { countedOrders, customerById, customerByMobile, deliveredOrders, type CustomerRow } from '../customers.js';
 import { idOf, isoDate, notFound, type ShopContext } from '../http.js';
 import { stampIcon } from '../icons.js';
 import { loyaltyCard } from '../loyalty.js';
@@ -38,7 +38,7 @@ function customerOf(q: ContentQuery<'getLoyalty'>, ctx: ShopContext): CustomerRo
 
 function codeUsed(ctx: ShopContext, customerId: number, code: string): boolean {
   const row = ctx.db
-    .prepare("SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND coupon_code = ? COLLATE NOCASE AND status <> 'Canceled'")
+    .prepare("SELECT COUNT(*) AS n FROM orders WHERE customer_id = ? AND coupon_code = ? COLLATE NOCASE AND status NOT IN ('Canceled', 'Rejected')")
     .get(customerId, code) as { n: number };
   return row.n > 0;
 }
@@ -62,13 +62,13 @@ const offers: ShopArea = async (_api, { selectors }) => {
     },
   });
 
-  // One stamp per order that counts; a full card starts again after the reward.
+  // One stamp per delivered order; a full card starts again after the reward.
   selectors.define('getLoyalty', {
     answer: Type.Array(LoyaltyCard),
     personal: true,
     run: (q, ctx) => {
       const customer = customerOf(q, ctx);
-      const orders = customer ? countedOrders(ctx.db, customer.id) : 0;
+      const orders = customer ? deliveredOrders(ctx.db, customer.id) : 0;
       const perCard = loyaltyCard.stampsPerCard;
       const stamps = orders === 0 ? 0 : ((orders - 1) % perCard) + 1;
       return [
@@ -87,7 +87,7 @@ const offers: ShopArea = async (_api, { selectors }) => {
     personal: true,
     run: (q, ctx) => {
       const customer = customerOf(q, ctx);
-      const orders = customer ? countedOrders(ctx.db, customer.id) : 0;
+      const orders = customer ? deliveredOrders(ctx.db, customer.id) : 0;
       const rows = ctx.db
         .prepare('SELECT orders_needed, description, coupon_code FROM milestones WHERE orders_needed <= ? ORDER BY orders_needed')
         .all(orders) as Array<{ orders_needed: number; description: string; coupon_code: string }>;

@@ -14,12 +14,13 @@ import {
 import { Bodies, PrintOrderQuery, type Body } from '@velto/contract/requests';
 import { Type } from 'typebox';
 import type { ShopArea } from '../api.js';
+import type { Db } from '../db.js';
 import { customerById, isPrime, type CustomerRow } from '../customers.js';
 import { couponForOffer, evaluateCoupon } from '../coupons.js';
 import { HttpError, badRequest, idOf, maybeIdOf, normaliseMobile, notFound, textOf, type ShopContext } from '../http.js';
 import { deliveryChargePaise, rupees, toPaise } from '../money.js';
 import { verifyPayment } from '../payments.js';
-import { bookOrder, unbookOrder, walletBalance } from '../wallet.js';
+import { bookOrder, cashbackState, creditDelivered, unbookOrder, walletBalance } from '../wallet.js';
 import { findProduct } from './catalogue.js';
 
 const MAX_QTY = 99;
@@ -128,17 +129,24 @@ export function priceOrder(
 ) {
   if (lines.length === 0) throw new OrderRefused('The order has no items.');
   let subtotal = 0;
+  const perProduct = new Map<number, number>();
   const rows = lines.map(({ productId, qty }) => {
     const product = findProduct(ctx, productId);
     if (!product) throw new OrderRefused(`Product ${productId} is no longer on the menu.`);
     if (!product.in_stock) throw new OrderRefused(`${product.name} is out of stock.`);
-    // The cart has no upper limit; a kitchen does. Larger orders go through the branch.
-    if (qty > MAX_QTY) throw new OrderRefused(`For more than ${MAX_QTY} of ${product.name}, please call the branch.`);
+    // The cart has no upper limit; a kitchen does. Larger orders go through the branch. The
+    // limit is on the product across the order, however many lines name it.
+    const ordered = (perProduct.get(product.id) ?? 0) + qty;
+    if (ordered > MAX_QTY) throw new OrderRefused(`For more than ${MAX_QTY} of ${product.name}, please call the branch.`);
+    perProduct.set(product.id, ordered);
     subtotal += product.price_paise * qty;
     return { product, qty };
   });
   const deliveryPaise = delivered ? deliveryChargePaise(subtotal, isPrime(customer, now)) : 0;
   const total = subtotal + deliveryPaise;
+  if (total > ctx.settings.maxOrderPaise) {
+    throw new OrderRefused(`Orders above ₹${rupees(ctx.settings.maxOrderPaise)} are taken by the branch; please call the branch to place this one.`);
+  }
   if (walletPaise > walletBalance(ctx.db, customer.id)) throw new OrderRefused('The wallet balance is lower than the amount taken from it.');
   if (walletPaise > total) throw new OrderRefused('More was taken from the wallet than the order costs.');
   return { rows, subtotal, deliveryPaise, total };
@@ -221,8 +229,9 @@ function placeOrder(ctx: ShopContext, body: Body<'placeOrder'>): OrderPlaced {
     if (payment !== undefined) {
       ctx.db.prepare('UPDATE checkout_payments SET order_id = ?, customer_id = ? WHERE mihpayid = ?').run(orderId, customer.id, payment);
     }
-    // The wallet part of this order comes out of the wallet; the cashback of the code goes in.
-    bookOrder(ctx.db, customer.id, orderId, { debitedPaise: walletPaise, creditedPaise: cashback });
+    // The wallet part of this order comes out of the wallet; the cashback of the code waits for
+    // the order's delivery.
+    bookOrder(ctx.db, customer.id, orderId, { debitedPaise: walletPaise, cashbackPaise: cashback });
 
     if (del.address) {
       const mobile = del.mobile || customer.mobile;
@@ -243,6 +252,46 @@ function placeOrder(ctx: ShopContext, body: Body<'placeOrder'>): OrderPlaced {
 
 function findOrder(ctx: ShopContext, id: number): OrderRow | undefined {
   return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+}
+
+/** The receipt's cashback line: what the order earns and whether it is in the wallet yet. */
+/**
+ * The kitchen's side of an order, which the app has no part in: delivering it makes its cashback
+ * spendable; rejecting it, like a cancellation, returns its wallet part and drops its cashback.
+ * Both act on a pending order only, and doing either twice changes nothing more.
+ */
+export function deliverOrder(db: Db, orderId: number): void {
+  db.transaction(() => {
+    const order = db.prepare('SELECT status FROM orders WHERE id = ?').get(orderId) as { status: string } | undefined;
+    if (!order) throw notFound('No such order');
+    if (order.status === 'Delivered') return;
+    if (order.status !== 'Pending') throw new HttpError(409, `An order that is ${order.status} can no longer be delivered`);
+    db.prepare("UPDATE orders SET status = 'Delivered' WHERE id = ?").run(orderId);
+    creditDelivered(db, orderId);
+  })();
+}
+
+export function rejectOrder(db: Db, orderId: number, reason: string): void {
+  db.transaction(() => {
+    const order = db.prepare('SELECT status, customer_id FROM orders WHERE id = ?').get(orderId) as { status: string; customer_id: number } | undefined;
+    if (!order) throw notFound('No such order');
+    if (order.status === 'Rejected') return;
+    if (order.status !== 'Pending') throw new HttpError(409, `An order that is ${order.status} can no longer be rejected`);
+    if (!unbookOrder(db, order.customer_id, orderId)) throw new HttpError(409, 'The cashback of this order has already been spent from the wallet');
+    db.prepare("UPDATE orders SET status = 'Rejected', reject_reason = ? WHERE id = ?").run(reason, orderId);
+  })();
+}
+
+function cashbackLine(ctx: ShopContext, order: OrderRow): string {
+  const head = `<p>Cashback (${order.coupon_code}): <strong>₹${rupees(order.cashback_paise)}</strong>`;
+  switch (cashbackState(ctx.db, order.id)) {
+    case 'credited':
+      return `${head} credited to your wallet</p>`;
+    case 'dropped':
+      return `${head} not credited: the order was ${order.status === 'Rejected' ? 'rejected' : 'cancelled'}</p>`;
+    default:
+      return `${head} pending, credited to your wallet when the order is delivered</p>`;
+  }
 }
 
 function receipt(ctx: ShopContext, order: OrderRow): Receipt {
@@ -290,10 +339,7 @@ function receipt(ctx: ShopContext, order: OrderRow): Receipt {
     })),
     subTotal: rupees(order.subtotal_paise),
     discountAptl: order.cashback_paise > 0 ? '1' : '',
-    discountTotal:
-      order.cashback_paise > 0
-        ? `<p>Cashback (${order.coupon_code}): <strong>₹${rupees(order.cashback_paise)}</strong> credited to your wallet</p>`
-        : '',
+    discountTotal: order.cashback_paise > 0 ? cashbackLine(ctx, order) : '',
     deliveryCharge,
     afterDuduct: order.wallet_paise > 0 ? rupees(order.total_paise - order.wallet_paise) : '',
     walletdiduct: rupees(order.wallet_paise),
