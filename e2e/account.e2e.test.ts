@@ -135,8 +135,9 @@ describe('signing in and the account', () => {
     await visible(page.locator('.side-menu__entry', { hasText: 'My Acount' })).click();
     await expect.poll(() => shownRoute(page)).toBe('app.MyAcount');
     expect(await page.locator('.navbar__back').count()).toBe(0);
-    // The code's cashback went to the wallet with the order.
-    await expect.poll(() => shownScreen(page).locator('.account__wallet').innerText()).toMatch(/Wallet\s+₹32\.00/);
+    // The code's cashback waits for the delivery: shown as pending, not in the balance.
+    await expect.poll(() => shownScreen(page).locator('.account__wallet').innerText()).toMatch(/Wallet\s+₹0\.00/);
+    await expect.poll(() => shownScreen(page).locator('.account__pending').innerText()).toBe('₹32.00 cashback pending, credited when the order is delivered');
 
     await shownScreen(page).getByRole('button', { name: 'My Orders' }).click();
     await expect.poll(() => shownRoute(page)).toBe('app.myOrders');
@@ -150,7 +151,7 @@ describe('signing in and the account', () => {
     await expect.poll(() => shownScreen(page).locator('.invoice__order-id').innerText()).toBe(orderId);
     expect(await shownScreen(page).locator('.invoice__status').innerText()).toBe('Pending');
     expect(await shownScreen(page).locator('.invoice__items tbody tr').first().innerText()).toMatch(/Hyderabadi Chicken Dum Biryani/);
-    await expect.poll(() => shownScreen(page).locator('.invoice__discount').innerText()).toBe('Cashback (VELTO10): ₹32.00 credited to your wallet');
+    await expect.poll(() => shownScreen(page).locator('.invoice__discount').innerText()).toBe('Cashback (VELTO10): ₹32.00 pending, credited to your wallet when the order is delivered');
 
     await shownScreen(page).getByRole('button', { name: 'Cancel Order' }).click();
     await expect.poll(() => popup(page).locator('.popup__title').innerText()).toBe('Reason For Cancellation');
@@ -170,8 +171,9 @@ describe('signing in and the account', () => {
 
     await page.locator('.navbar__back').click();
     await expect.poll(() => shownRoute(page)).toBe('app.MyAcount');
-    // Cancelling took the order's cashback back out of the wallet.
+    // Cancelling dropped the order's pending cashback.
     await expect.poll(() => shownScreen(page).locator('.account__wallet').innerText()).toMatch(/Wallet\s+₹0\.00/);
+    await expect.poll(() => shownScreen(page).locator('.account__pending').count()).toBe(0);
     await shownScreen(page).getByRole('button', { name: 'Logout' }).click();
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     expect(await page.locator('.navbar__back').count()).toBe(0);

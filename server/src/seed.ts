@@ -240,7 +240,7 @@ export const contentPages = {
   terms: {
     heading: 'Terms & Conditions',
     description:
-      '<h4>Orders</h4><p>An order is confirmed once the branch accepts it. Prices include GST. Pictures are for illustration.</p><h4>Offers and cashback</h4><p>Cashback from discount codes is credited to your Velto wallet and can be used on a later order. One code per order. Codes cannot be exchanged for cash.</p><h4>Prime</h4><p>Prime membership runs for 365 days from payment and gives free delivery and members-only offers.</p>',
+      '<h4>Orders</h4><p>An order is confirmed once the branch accepts it. Prices include GST. Pictures are for illustration.</p><h4>Offers and cashback</h4><p>Cashback from discount codes is credited to your Velto wallet once the order is delivered, and can be used on a later order; a cancelled or rejected order earns none. Orders above ₹25,000 are taken by the branch. One code per order. Codes cannot be exchanged for cash.</p><h4>Prime</h4><p>Prime membership runs for 365 days from payment and gives free delivery and members-only offers.</p>',
   },
   delivery: {
     heading: 'Delivery Information',

@@ -44,11 +44,13 @@ describe('account logic: entry', () => {
     expect(t.ctx.shell.loading.visible).toBe(true);
     expect(model.walletText.value).toBe('₹');
 
-    wallet.release([{ userId: '7', myWallet: '120.00' }]);
+    expect(model.pendingText.value).toBe('');
+    wallet.release([{ userId: '7', myWallet: '120.00', pendingCashback: '45.00' }]);
     await t.settle();
     // The first of the orders and the wallet to answer ends the overlay.
     expect(t.ctx.shell.loading.visible).toBe(false);
     expect(model.walletText.value).toBe('₹120.00');
+    expect(model.pendingText.value).toBe('₹45.00 cashback pending, credited when the order is delivered');
     expect(model.rows.value).toEqual([]);
     orders.release([pendingOrder]);
     prime.release([asha]);

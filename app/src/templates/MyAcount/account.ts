@@ -54,6 +54,8 @@ export interface AccountLogic extends ScreenModel {
   rows: ComputedRef<OrderRow[]>;
   /** "₹" and the balance, nothing after the sign until the wallet has answered. */
   walletText: ComputedRef<string>;
+  /** The cashback that waits for its orders' delivery, or the empty text when none waits. */
+  pendingText: ComputedRef<string>;
   expireText: ComputedRef<string>;
   primePicture: string;
   openOrders(): void;
@@ -130,6 +132,10 @@ export function createAccountLogic(ctx: AppContext, payment: PaymentService = ct
     state,
     rows: computed(() => state.orders.map(toRow)),
     walletText: computed(() => `₹${displayText(state.wallet?.myWallet)}`),
+    pendingText: computed(() => {
+      const pending = displayText(state.wallet?.pendingCashback);
+      return Number(pending) > 0 ? `₹${pending} cashback pending, credited when the order is delivered` : '';
+    }),
     expireText: computed(() => `Expire on ${displayText(state.primeRecord?.expireDate)}`),
     primePicture: `${ctx.settings.baseURL}prime.jpg`,
 
