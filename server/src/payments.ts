@@ -41,6 +41,17 @@ export interface VerifiedPayment {
 
 const VERIFY_TIMEOUT_MS = 5000;
 
+/**
+ * Ten digits of a payer phone as the checkout reports it, or the empty text. The payer's phone is
+ * the only link the checkout's answer gives between a payment and a customer, so a payment is
+ * granted only to the customer whose mobile number this is.
+ */
+export function payerMobile(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  const local = digits.length === 12 && digits.startsWith('91') ? digits.slice(2) : digits;
+  return /^\d{10}$/.test(local) ? local : '';
+}
+
 function textField(record: Record<string, unknown>, key: string): string {
   const value = record[key];
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

@@ -78,10 +78,45 @@ describe('Prime rests on what the checkout says', () => {
     expect((await shop.app.inject({ method: 'GET', url: landing })).statusCode).toBe(200);
     const after = until();
     expect(after).not.toEqual(before);
+    const aarav = () => shop.db.prepare('SELECT prime_until FROM customers WHERE id = 1').get();
+    const aaravBefore = aarav();
     const stolen = await shop.app.inject({ method: 'GET', url: landing.replace('userid=9123456780', 'userid=9876543210') });
-    expect(stolen.statusCode).toBe(409);
-    expect(stolen.body).toContain('already been used');
+    expect(stolen.statusCode).toBe(403);
     expect(until()).toEqual(after);
+    expect(aarav()).toEqual(aaravBefore);
+  });
+
+  it('grants a payment only to the customer who paid it, so a guessed transaction id claimed first takes nothing from its payer', async () => {
+    // The victim, Priya, pays; the attacker brings her transaction id to the success address first, under his own number.
+    const victim = { ...aaravPrime, txnid: 'VELTO2026010aB3dE5gH7k', phone: '+91 91234 56780', surl: aaravPrime.surl?.replace('9876543210', '9123456780') };
+    const landing = await payAtCheckout(shop, victim);
+    const claimed = forgedLanding('9876543210', { txnid: victim.txnid, status: 'success' });
+    const before = fingerprint(shop.db);
+    const refused = await shop.app.inject({ method: 'GET', url: claimed });
+    expect(refused.statusCode).toBe(403);
+    expect(refused.body).toContain('was paid by another customer');
+    expect(fingerprint(shop.db)).toBe(before);
+    // Priya's own return still counts.
+    const until = () => (shop.db.prepare('SELECT prime_until FROM customers WHERE id = 2').get() as { prime_until: string }).prime_until;
+    const was = until();
+    expect((await shop.app.inject({ method: 'GET', url: landing })).statusCode).toBe(200);
+    expect(until() > was).toBe(true);
+  });
+});
+
+describe('the checkout stand-in', () => {
+  beforeAll(async () => {
+    shop = await makeShop();
+  });
+  afterAll(async () => shop.close());
+
+  it.each(['pending', 'success', 'failure'] as const)('refuses a second payment under a transaction id it has seen (the first %s)', async (first) => {
+    const payment = { ...aaravPrime, txnid: `VELTO2026011Rep${first}` };
+    if (first === 'pending') await openAtCheckout(shop, payment);
+    else await payAtCheckout(shop, payment, first);
+    await expect(openAtCheckout(shop, { ...payment, phone: '9123456780', firstname: 'Priya Nair' })).rejects.toThrow(/transaction id has already been used/i);
+    const rows = shop.db.prepare('SELECT COUNT(*) AS n FROM payu_transactions WHERE txnid = ?').get(payment.txnid) as { n: number };
+    expect(rows.n).toBe(1);
   });
 });
 
@@ -154,9 +189,8 @@ describe('an online order is paid only by a payment the checkout confirmed', () 
     expect((await landThenPlace(landing, order('1'))).status).toBe('Paid');
     // The same success address again (a reload), then a second order of the same amount.
     expect((await landThenPlace(landing, order('1'))).status).toBe('Awaiting payment');
-    // Another payment that happens to reuse the transaction id is a payment of its own.
-    const repeat = await payAtCheckout(shop, orderPayment('VELTO202621', '290.00'));
-    expect((await landThenPlace(repeat, order('1'))).status).toBe('Paid');
+    // A second payment under the same transaction id is refused by the checkout itself.
+    await expect(payAtCheckout(shop, orderPayment('VELTO202621', '290.00'))).rejects.toThrow(/already been used/);
 
     const old = await payAtCheckout(shop, orderPayment('VELTO202622', '290.00'));
     await shop.app.inject({ method: 'GET', url: old });

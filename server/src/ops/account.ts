@@ -6,7 +6,7 @@ import type { ShopArea } from '../api.js';
 import { customerById, customerByMobile, type CustomerRow, hashPassword, hashPasswordAside, isPrime, userRecord, walletRecord } from '../customers.js';
 import { HttpError, badRequest, checkEmail, escapeHtml, idOf, isoDate, normaliseMobile, notFound, textOf, wireQuery, type ShopContext } from '../http.js';
 import { page, PAGE_HEADERS } from '../pages.js';
-import { verifyPayment } from '../payments.js';
+import { payerMobile, verifyPayment } from '../payments.js';
 import { recordOrderPayment } from './orders.js';
 
 const RESET_MINUTES = 15;
@@ -256,6 +256,9 @@ const account: ShopArea = async (api, { db, settings, selectors }) => {
           | undefined;
         if (form?.purpose !== 'prime' || form.customer_id !== row.id) throw new HttpError(403, 'This payment was not made for this customer.');
       }
+      // Transaction ids can be guessed; the payer's phone in the checkout's own answer cannot be
+      // chosen by whoever brings the id here.
+      if (payerMobile(verified.phone) !== row.mobile) throw new HttpError(403, 'This payment was paid by another customer.');
       const used = db.prepare('SELECT purpose, customer_id FROM checkout_payments WHERE mihpayid = ?').get(verified.mihpayid) as
         | { purpose: string; customer_id: number | null }
         | undefined;
@@ -266,7 +269,7 @@ const account: ShopArea = async (api, { db, settings, selectors }) => {
       }
       db.prepare(`INSERT INTO checkout_payments (mihpayid, txnid, purpose, phone, amount_paise, verified_at, customer_id)
                   VALUES (?, ?, 'prime', ?, ?, ?, ?)`)
-        .run(verified.mihpayid, verified.txnid, verified.phone, verified.amountPaise, new Date().toISOString(), row.id);
+        .run(verified.mihpayid, verified.txnid, row.mobile, verified.amountPaise, new Date().toISOString(), row.id);
       const today = isoDate(new Date());
       const from = isPrime(row) && row.prime_until ? row.prime_until : today;
       const until = addDays(from, PRIME_DAYS);

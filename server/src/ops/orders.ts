@@ -19,7 +19,7 @@ import { customerById, isPrime, type CustomerRow } from '../customers.js';
 import { couponForOffer, evaluateCoupon } from '../coupons.js';
 import { HttpError, badRequest, idOf, maybeIdOf, normaliseMobile, notFound, textOf, type ShopContext } from '../http.js';
 import { deliveryChargePaise, rupees, toPaise } from '../money.js';
-import { verifyPayment } from '../payments.js';
+import { payerMobile, verifyPayment } from '../payments.js';
 import { bookOrder, cashbackState, creditDelivered, unbookOrder, walletBalance } from '../wallet.js';
 import { findProduct } from './catalogue.js';
 
@@ -76,13 +76,6 @@ function orderTime(iso: string): string {
 
 /** A refusal the app shows as "could not place the order": an answer without an orderId. */
 export class OrderRefused extends Error {}
-
-/** Ten digits of a payer phone as the checkout reports it, or the empty text. */
-function payerMobile(phone: string): string {
-  const digits = phone.replace(/\D/g, '');
-  const local = digits.length === 12 && digits.startsWith('91') ? digits.slice(2) : digits;
-  return /^\d{10}$/.test(local) ? local : '';
-}
 
 /**
  * Notes an order payment once the checkout itself has confirmed it, so that the order the app

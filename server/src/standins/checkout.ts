@@ -138,7 +138,9 @@ const hostedCheckout: FastifyPluginAsync<StandinOptions> = async (app, { db, set
     "UPDATE payu_transactions SET status = ?, mihpayid = ?, completed_at = ? WHERE token = ? AND status = 'pending'",
   );
   db.exec('CREATE INDEX IF NOT EXISTS payu_transactions_txnid ON payu_transactions(txnid, created_at)');
-  // A transaction id may come twice (the app's ids can repeat); the latest one answers for it.
+  const seen = db.prepare<[string], { token: string }>('SELECT token FROM payu_transactions WHERE txnid = ? LIMIT 1');
+  // Like PayU, a transaction id is taken once; a database from before that may hold one twice,
+  // and then the latest answers for it.
   const latest = db.prepare<[string], TransactionRow & { mihpayid: string | null; created_at: string }>(
     `SELECT token, txnid, key, amount, productinfo, firstname, email, phone, surl, furl, udf, status, mihpayid, created_at
      FROM payu_transactions WHERE txnid = ? ORDER BY created_at DESC, rowid DESC LIMIT 1`,
@@ -186,6 +188,10 @@ const hostedCheckout: FastifyPluginAsync<StandinOptions> = async (app, { db, set
     if (!/^\d{1,10}(\.\d{1,2})?$/.test(r.amount) || Number(r.amount) <= 0) {
       return refusal(reply, 'Invalid amount: the amount must be greater than zero, with at most two decimals.', furl);
     }
+
+    // A second payment under an id already seen would leave one of the two payers with nothing
+    // the shop could match; the payment page makes a new id when it is opened again.
+    if (seen.get(r.txnid)) return refusal(reply, 'Duplicate transaction: this transaction id has already been used. Please start the payment again.', furl);
 
     const token = randomBytes(18).toString('base64url');
     insert.run({
