@@ -49,6 +49,11 @@ export class FakeClock implements ClockPort {
   random(): number {
     return this.randomValues.shift() ?? 0.5;
   }
+  /** Random bytes count up from 0, so that what is made from them is known in advance. */
+  private nextByte = 0;
+  randomBytes(length: number): Uint8Array {
+    return Uint8Array.from({ length }, () => this.nextByte++ % 256);
+  }
   setTimeout(run: () => void, ms: number): unknown {
     const timer = { id: this.nextId++, at: this.time + ms, run };
     this.timers.push(timer);

@@ -212,6 +212,8 @@ export interface ClockPort {
   now(): Date;
   /** A number in [0, 1). */
   random(): number;
+  /** Bytes from the platform's cryptographic random source, for what must not be guessed. */
+  randomBytes(length: number): Uint8Array;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
   setInterval(run: () => void, ms: number): unknown;

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { realClock } from '@/platform/web';
 import type { Settings } from '@/core/settings';
 import { landing, landingAddresses } from '@/services/paymentWatch';
 import { requestHash, transactionId } from '@/templates/payubizchk/paymentRequest';
@@ -10,14 +11,25 @@ import { openScreen } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
 
 describe('transaction ids', () => {
+  const counting = (from: number) => (length: number) => Uint8Array.from({ length }, (_, i) => (from + i) % 256);
+
   it.each([
-    ['5 March 2024 with 7', 'VELTO2024257', new Date(2024, 2, 5, 9), 0.007],
-    ['31 December 2024 with 999', 'VELTO20241131999', new Date(2024, 11, 31, 23, 59), 0.9999],
-    ['1 January 2025 with 0', 'VELTO2025010', new Date(2025, 0, 1, 0, 0), 0],
-    ['12 February 2024 with 5', 'VELTO20241125', new Date(2024, 1, 12), 0.005],
-    ['2 December 2024 with 5, the same digits', 'VELTO20241125', new Date(2024, 11, 2), 0.005],
-  ] as const)('%s gives %s', (_case, id, date, random) => {
-    expect(transactionId(date, random)).toBe(id);
+    ['5 March 2024', new Date(2024, 2, 5, 9), counting(0), 'VELTO202425ABCDEFGHIJKL'],
+    ['31 December 2024, the longest date', new Date(2024, 11, 31, 23, 59), counting(50), 'VELTO20241131yz0123456789'],
+    ['1 January 2025', new Date(2025, 0, 1, 0, 0), counting(26), 'VELTO202501abcdefghijkl'],
+    // Bytes from 248 up would favour the first letters, so they are drawn again.
+    ['bytes that are skipped', new Date(2025, 0, 1), (length: number) => new Uint8Array(length).fill(250).fill(61, 0, 1), 'VELTO202501999999999999'],
+  ] as const)('on %s: "VELTO", the date digits and twelve random letters and digits', (_case, date, bytes, id) => {
+    expect(transactionId(date, bytes)).toBe(id);
+  });
+
+  it('fits PayU’s 25 characters and draws from the platform’s cryptographic source', () => {
+    const draw = vi.spyOn(globalThis.crypto, 'getRandomValues');
+    const ids = new Set(Array.from({ length: 1000 }, () => transactionId(new Date(2024, 11, 31), (n) => realClock.randomBytes(n))));
+    expect(draw).toHaveBeenCalled();
+    draw.mockRestore();
+    expect(ids.size).toBe(1000);
+    for (const id of ids) expect(id).toMatch(/^VELTO20241131[A-Za-z0-9]{12}$/);
   });
 });
 

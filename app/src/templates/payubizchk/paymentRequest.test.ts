@@ -25,7 +25,6 @@ interface Posted {
 
 function deps(user: UserRecord | undefined, s: Settings = settings) {
   const clock = new FakeClock(new Date(2024, 2, 5, 11, 30));
-  clock.randomValues = [0.007];
   const posts: Posted[] = [];
   return { clock, posts, deps: { user, settings: s, clock, post: (action: string, fields: PaymentFields) => posts.push({ action, fields }) } };
 }
@@ -49,11 +48,11 @@ describe('the order payment page', () => {
       ['key', 'dEmO42'],
       ['firstname', 'Asha Rao'],
       ['email', 'asha@example.in'],
-      ['txnid', 'VELTO2024257'],
+      ['txnid', 'VELTO202425ABCDEFGHIJKL'],
       ['amount', '530.00'],
       ['productinfo', 'Check Out'],
       ['phone', '9876543210'],
-      ['Hash', 'ac73f13acef491492d8d38b316543cd10a8957aa34ae4c154697ed36adee8249349edc83148be0ba69ad316bdc0867c7bb71765aeffb4d9ca7e5c0110bf1cdc7'],
+      ['Hash', '382a5bc03ffc982b623538620408d83b367e9c3c58d173bca74b601fdc3b3901ef823d9784fa5b365d7ab2f7cfce2eb7c60f27cfa4e1649fd353b25f0c0a2919'],
     ]);
     clock.advance(5000);
     expect(posts).toHaveLength(1);
@@ -70,7 +69,7 @@ describe('the order payment page', () => {
     clock.advance(2000);
     const fields = Object.fromEntries(posts[0]?.fields ?? []);
     expect(fields).toMatchObject({ firstname, email, amount: '0.00' });
-    const hash = await requestHash({ key: 'dEmO42', txnid: 'VELTO2024257', amount: '0.00', productinfo: 'Check Out', firstname, email }, 's4ltDemo');
+    const hash = await requestHash({ key: 'dEmO42', txnid: 'VELTO202425ABCDEFGHIJKL', amount: '0.00', productinfo: 'Check Out', firstname, email }, 's4ltDemo');
     expect(fields.Hash).toBe(hash);
   });
 
@@ -115,7 +114,7 @@ describe('the membership payment page', () => {
       firstname: 'Asha Rao',
       email: '',
       phone: '9876543210',
-      Hash: await requestHash({ key: 'dEmO42', txnid: 'VELTO2024257', amount: '1', productinfo: 'Prime Membership', firstname: 'Asha Rao', email: '' }, 's4ltDemo'),
+      Hash: await requestHash({ key: 'dEmO42', txnid: 'VELTO202425ABCDEFGHIJKL', amount: '1', productinfo: 'Prime Membership', firstname: 'Asha Rao', email: '' }, 's4ltDemo'),
     });
   });
 

@@ -15,13 +15,26 @@ export const membershipProduct = 'Prime Membership';
 export const defaultPayerName = 'VELTO DEFAULT NAME';
 export const membershipAmount = '1';
 
+/** The letters and digits of a transaction id's random part. */
+const idCharacters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+/** Random characters after the date: the longest date (VELTO20241131) leaves PayU's 25 characters full. */
+const randomIdLength = 12;
+/** Bytes at or above this would make the first characters likelier; they are drawn again. */
+const fairByteLimit = 256 - (256 % idCharacters.length);
+
 /**
- * A new transaction id: "VELTO", the four-digit year, the month counted from 0, the day of the
- * month and a random whole number from 0 to 999, each without leading zeros. Ids of different
- * days can coincide (month 1, day 12 and month 11, day 2); the checkout tells them apart.
+ * A new transaction id: "VELTO", the four-digit year, the month counted from 0 and the day of the
+ * month, each without leading zeros, then twelve letters and digits drawn from the platform's
+ * cryptographic random source. Nobody can guess another customer's id, and two payments of one
+ * day practically never share one (the checkout refuses an id it has seen).
  */
-export function transactionId(now: Date, random: number): string {
-  const drawn = Math.min(999, Math.max(0, Math.floor(random * 1000)));
+export function transactionId(now: Date, randomBytes: (length: number) => Uint8Array): string {
+  let drawn = '';
+  while (drawn.length < randomIdLength) {
+    for (const byte of randomBytes(randomIdLength - drawn.length)) {
+      if (byte < fairByteLimit) drawn += idCharacters.charAt(byte % idCharacters.length);
+    }
+  }
   return `VELTO${now.getFullYear()}${now.getMonth()}${now.getDate()}${drawn}`;
 }
 
@@ -159,7 +172,7 @@ export function createPaymentPage(deps: PaymentPageDeps, build: (user: UserRecor
         state.unavailable = true;
         return;
       }
-      const txnid = transactionId(deps.clock.now(), deps.clock.random());
+      const txnid = transactionId(deps.clock.now(), (length) => deps.clock.randomBytes(length));
       fields = await signed(build(deps.user, txnid), deps.settings.merchantSalt);
       state.ready = true;
       postNow();
