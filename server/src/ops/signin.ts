@@ -1,7 +1,8 @@
 import { CodeLimited, CodeRejected, CodeSent, PaymentForm, SignedIn, type CodeCheck } from '@velto/contract/answers';
+import { transactionId } from '@velto/contract/payment';
 import { Bodies } from '@velto/contract/requests';
 import type { FastifyRequest } from 'fastify';
-import { randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
 import type { ShopArea } from '../api.js';
 import { customerById, userRecord, type CustomerRow } from '../customers.js';
@@ -57,11 +58,10 @@ function origin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-/** A transaction id the checkout has not seen from this shop: "VELTO", the date and six random digits. */
+/** A transaction id the checkout has not seen from this shop, made as the app's payment pages make theirs. */
 function newTxnid(ctx: ShopContext, customer: CustomerRow, purpose: 'order' | 'prime', amountPaise: number, now: Date): string {
-  const day = now.toISOString().slice(0, 10).replace(/-/g, '');
   for (;;) {
-    const txnid = `VELTO${day}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+    const txnid = transactionId(now, (length) => randomBytes(length));
     const kept = ctx.db
       .prepare('INSERT OR IGNORE INTO payment_forms (txnid, customer_id, purpose, amount_paise, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(txnid, customer.id, purpose, amountPaise, now.toISOString());

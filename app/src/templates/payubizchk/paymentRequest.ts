@@ -1,4 +1,4 @@
-import { requestHashText, type HashedPayment } from '@velto/contract/payment';
+import { requestHashText, transactionId, type HashedPayment } from '@velto/contract/payment';
 import { reactive } from 'vue';
 import type { Settings } from '@/core/settings';
 import type { UserRecord } from '@/core/types';
@@ -14,29 +14,6 @@ export const membershipProduct = 'Prime Membership';
 /** The payer name of an order payment whose user record has none. */
 export const defaultPayerName = 'VELTO DEFAULT NAME';
 export const membershipAmount = '1';
-
-/** The letters and digits of a transaction id's random part. */
-const idCharacters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-/** Random characters after the date: the longest date (VELTO20241131) leaves PayU's 25 characters full. */
-const randomIdLength = 12;
-/** Bytes at or above this would make the first characters likelier; they are drawn again. */
-const fairByteLimit = 256 - (256 % idCharacters.length);
-
-/**
- * A new transaction id: "VELTO", the four-digit year, the month counted from 0 and the day of the
- * month, each without leading zeros, then twelve letters and digits drawn from the platform's
- * cryptographic random source. Nobody can guess another customer's id, and two payments of one
- * day practically never share one (the checkout refuses an id it has seen).
- */
-export function transactionId(now: Date, randomBytes: (length: number) => Uint8Array): string {
-  let drawn = '';
-  while (drawn.length < randomIdLength) {
-    for (const byte of randomBytes(randomIdLength - drawn.length)) {
-      if (byte < fairByteLimit) drawn += idCharacters.charAt(byte % idCharacters.length);
-    }
-  }
-  return `VELTO${now.getFullYear()}${now.getMonth()}${now.getDate()}${drawn}`;
-}
 
 function hex(buffer: ArrayBuffer): string {
   return Array.from(new Uint8Array(buffer), (byte) => byte.toString(16).padStart(2, '0')).join('');
