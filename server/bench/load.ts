@@ -143,7 +143,7 @@ async function main(): Promise<void> {
   console.log(`Shop load benchmark: ${connections} connections, ${seconds} s per case, on 127.0.0.1 (read target p99 <= ${READ_P99_TARGET_MS} ms)`);
 
   // The work itself: limits raised far above the load, so every request does its full work.
-  const open = await startShop({ SHOP_WRITES_PER_CUSTOMER: '1000000000', SHOP_WRITES_PER_ADDRESS: '1000000000' });
+  const open = await startShop({ SHOP_WRITES_PER_CUSTOMER: '1000000000', SHOP_WRITES_PER_NUMBER: '1000000000', SHOP_WRITES_PER_ADDRESS: '1000000000' });
   try {
     const rows: Row[] = [];
     for (const c of [categories, catalogue, signInCase, placeCase, historyCase]) rows.push(await cannon(open.origin, c));

@@ -27,7 +27,11 @@ export const quietSerializers = {
 };
 
 export function buildShop({ db, settings, logger = false }: BuildOptions): FastifyInstance {
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, trustProxy: false });
+  // Behind a reverse proxy the client's address is the one the trusted proxy forwards, which
+  // the write limits count by; without the setting a forwarded header is ignored.
+  const proxies = settings.trustProxy;
+  const trustProxy = typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies;
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT, trustProxy });
   // Every declared body and query is checked as its schema says, refusing with a message that
   // names the field; nothing is coerced on the way.
   app.setValidatorCompiler(wireValidatorCompiler);

@@ -9,8 +9,14 @@ import type { ShopSettings } from './settings.js';
  * Rate limits on the operations that write. The wire names customers by id or mobile number and
  * asks for no sign-in, so one client could otherwise place orders for one customer id as fast as
  * the shop can store them. Each writing request counts against the client's address (before its
- * body is read) and against the customer it names; a minute's budget of either is far above what
- * a person does in the app, and a request past it gets a 429 with an { error } text.
+ * body is read), against the customer it names from that address, and against that customer from
+ * all addresses together; a request past any budget gets a 429 with an { error } text.
+ *
+ * Anybody can name any number, so the budget that a stranger can use up is the one of that number
+ * from the stranger's own address: the customer's own requests, from another address, count
+ * apart. The per-number ceiling across addresses is well above what one person does, and only
+ * stops a flood from many addresses at once. Behind a reverse proxy the client address is the one
+ * the proxy forwards (SHOP_TRUST_PROXY); otherwise every customer would share the proxy's.
  */
 
 const WINDOW_MS = 60_000;
@@ -118,6 +124,11 @@ export const writeLimits = fp<{ db: Db; settings: ShopSettings }>(
     const perCustomer = app.createRateLimit({
       max: settings.writesPerCustomer,
       timeWindow: WINDOW_MS,
+      keyGenerator: (request) => `${customers.get(request) ?? ''}@${request.ip}`,
+    });
+    const perNumber = app.createRateLimit({
+      max: settings.writesPerNumber,
+      timeWindow: WINDOW_MS,
       keyGenerator: (request) => customers.get(request) ?? '',
     });
 
@@ -133,8 +144,10 @@ export const writeLimits = fp<{ db: Db; settings: ShopSettings }>(
       const key = customerKey(db, namedCustomer(request));
       if (key === undefined) return;
       customers.set(request, key);
-      const limit = await perCustomer(request);
-      if (!limit.isAllowed && limit.isExceeded) throw tooMany(reply, limit.ttlInSeconds, 'for this customer');
+      for (const limiter of [perCustomer, perNumber]) {
+        const limit = await limiter(request);
+        if (!limit.isAllowed && limit.isExceeded) throw tooMany(reply, limit.ttlInSeconds, 'for this customer');
+      }
     });
   },
   { name: 'write-limits' },

@@ -42,9 +42,15 @@ export interface ShopSettings {
   checkoutVerifyUrl: string;
   /** How many of a customer's latest orders the order history answers with. */
   orderHistoryLimit: number;
-  /** Writing requests a minute for one customer, and from one client address. */
+  /**
+   * Writing requests a minute: for one customer from one client address, for one customer from
+   * all addresses together, and from one client address for anybody.
+   */
   writesPerCustomer: number;
+  writesPerNumber: number;
   writesPerAddress: number;
+  /** Fastify's trustProxy: which proxies' forwarded client address counts as the client's. */
+  trustProxy: TrustProxy;
   /** The largest order the shop takes in the app, in paise; larger ones go through a branch. */
   maxOrderPaise: number;
   /**
@@ -74,6 +80,21 @@ function signinSetting(env: NodeJS.ProcessEnv): SigninMode {
   if (raw === '') return 'app';
   if (raw === 'app' || raw === 'shop') return raw;
   throw new Error(`SHOP_SIGNIN must be "app" or "shop", not "${raw}"`);
+}
+
+export type TrustProxy = boolean | number | string[];
+
+/**
+ * SHOP_TRUST_PROXY: empty or "false" when the shop is reached directly; "true" to trust every
+ * proxy; a whole number for that many proxies in front; else the proxies' addresses or ranges,
+ * separated by commas ("127.0.0.1", "10.0.0.0/8").
+ */
+function trustProxySetting(env: NodeJS.ProcessEnv): TrustProxy {
+  const raw = (env.SHOP_TRUST_PROXY ?? '').trim();
+  if (raw === '' || raw === 'false') return false;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  return raw.split(',').map((part) => part.trim()).filter((part) => part !== '');
 }
 
 /** A whole-number setting of at least 1; a value that is not one stops the start with its name. */
@@ -109,7 +130,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ShopSettings
     checkoutVerifyUrl: env.SHOP_CHECKOUT_VERIFY_URL ?? `http://127.0.0.1:${port}/merchant/postservice?form=2`,
     orderHistoryLimit: countSetting(env, 'SHOP_ORDER_HISTORY', 200),
     writesPerCustomer: countSetting(env, 'SHOP_WRITES_PER_CUSTOMER', 20),
-    writesPerAddress: countSetting(env, 'SHOP_WRITES_PER_ADDRESS', 120),
+    writesPerNumber: countSetting(env, 'SHOP_WRITES_PER_NUMBER', 100),
+    writesPerAddress: countSetting(env, 'SHOP_WRITES_PER_ADDRESS', 600),
+    trustProxy: trustProxySetting(env),
     maxOrderPaise: countSetting(env, 'SHOP_MAX_ORDER', 25_000) * 100,
     signin: signinSetting(env),
     // The demo shop serves the gateway stand-in itself; a live shop names its gateway here.

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../src/settings.js';
 import { content, fingerprint, form, makeShop, type TestShop } from './helpers.js';
 
 const order = (customerId: string) => ({
@@ -67,6 +68,85 @@ describe('writes per client address', () => {
     const other = await shop.app.inject({ method: 'POST', url: '/veltoapp/api/placeOrder.php', remoteAddress: '10.0.0.7', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(order('2')) });
     expect(other.statusCode).toBe(200);
     for (let i = 0; i < 20; i++) expect((await content(shop.app, [['getProducts', 'ok'], ['catid', '1'], ['subcatId', '']])).statusCode).toBe(200);
+  });
+});
+
+describe('limits that lock nobody else out', () => {
+  const signIn = (s: TestShop, mobile: string, remoteAddress = '127.0.0.1', headers: Record<string, string> = {}) =>
+    s.app.inject({
+      method: 'POST', url: '/veltoapp/api/getLogin.php', remoteAddress,
+      headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify({ loginData: { mobile } }),
+    });
+  const orderFrom = (s: TestShop, customerId: string, remoteAddress: string, headers: Record<string, string> = {}) =>
+    s.app.inject({
+      method: 'POST', url: '/veltoapp/api/placeOrder.php', remoteAddress,
+      headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify(order(customerId)),
+    });
+
+  it('lets the owner of a number sign in and order while someone elsewhere floods requests naming it', async () => {
+    const shop = await makeShop();
+    try {
+      const flood = await Promise.all(Array.from({ length: 25 }, () => signIn(shop, '9876543210', '198.51.100.7')));
+      expect(flood.filter((r) => r.statusCode === 429).length).toBeGreaterThan(0);
+      expect((await signIn(shop, '9876543210', '203.0.113.20')).statusCode).toBe(200);
+      expect((await orderFrom(shop, '1', '203.0.113.20')).json()[0].orderId).toEqual(expect.any(Number));
+    } finally {
+      await shop.close();
+    }
+  });
+
+  it('still holds one number to a ceiling across addresses', async () => {
+    const shop = await makeShop({ SHOP_WRITES_PER_CUSTOMER: '10', SHOP_WRITES_PER_NUMBER: '25' });
+    try {
+      for (const address of ['198.51.100.1', '198.51.100.2']) {
+        for (let i = 0; i < 10; i++) expect((await signIn(shop, '9000000401', address)).statusCode).toBe(200);
+        expect((await signIn(shop, '9000000401', address)).statusCode).toBe(429);
+      }
+      for (let i = 0; i < 5; i++) expect((await signIn(shop, '9000000401', '198.51.100.3')).statusCode).toBe(200);
+      const past = await signIn(shop, '9000000401', '198.51.100.4');
+      expect(past.statusCode).toBe(429);
+      expect(past.json().error).toMatch(/too many requests for this customer/i);
+    } finally {
+      await shop.close();
+    }
+  });
+
+  it('lets the other customers at one address go on while one of them writes 120 times a minute', async () => {
+    const shop = await makeShop();
+    try {
+      for (let i = 0; i < 120; i++) await orderFrom(shop, '1', '192.0.2.50');
+      expect((await orderFrom(shop, '1', '192.0.2.50')).statusCode).toBe(429);
+      expect((await orderFrom(shop, '2', '192.0.2.50')).json()[0].orderId).toEqual(expect.any(Number));
+    } finally {
+      await shop.close();
+    }
+  });
+
+  it('behind a trusted reverse proxy, counts each client address it forwards, and without one ignores the header', async () => {
+    const proxied = await makeShop({ SHOP_TRUST_PROXY: '127.0.0.1', SHOP_WRITES_PER_ADDRESS: '5', SHOP_WRITES_PER_CUSTOMER: '1000' });
+    const direct = await makeShop({ SHOP_WRITES_PER_ADDRESS: '5', SHOP_WRITES_PER_CUSTOMER: '1000' });
+    try {
+      const via = (client: string) => ({ 'x-forwarded-for': client });
+      for (let i = 0; i < 5; i++) expect((await orderFrom(proxied, '1', '127.0.0.1', via('203.0.113.1'))).statusCode).toBe(200);
+      expect((await orderFrom(proxied, '1', '127.0.0.1', via('203.0.113.1'))).statusCode).toBe(429);
+      expect((await orderFrom(proxied, '2', '127.0.0.1', via('203.0.113.2'))).statusCode).toBe(200);
+      // A client that writes the header itself, to a shop not behind a proxy, gains nothing by it.
+      for (let i = 0; i < 5; i++) expect((await orderFrom(direct, '1', '127.0.0.1', via(`203.0.113.${10 + i}`))).statusCode).toBe(200);
+      expect((await orderFrom(direct, '1', '127.0.0.1', via('203.0.113.99'))).statusCode).toBe(429);
+    } finally {
+      await proxied.close();
+      await direct.close();
+    }
+  });
+
+  it.each([
+    ['', false],
+    ['false', false],
+    ['true', true],
+    ['1', 1],
+    ['10.0.0.1, 10.0.0.0/8', ['10.0.0.1', '10.0.0.0/8']],
+  ] as const)('reads SHOP_TRUST_PROXY "%s" as Fastify\'s trustProxy %j', (text, expected) => {
+    expect(loadSettings({ SHOP_TRUST_PROXY: text }).trustProxy).toEqual(expected);
   });
 });
 

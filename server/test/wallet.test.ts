@@ -12,7 +12,7 @@ import { pendingCashback } from '../src/wallet.js';
 import { content, form, makeShop, payAtCheckout, wallet, type TestShop } from './helpers.js';
 
 /** Limits far above what the sequences below send, so the limiter never answers for the shop. */
-const unlimited = { SHOP_WRITES_PER_CUSTOMER: '100000', SHOP_WRITES_PER_ADDRESS: '100000' };
+const unlimited = { SHOP_WRITES_PER_CUSTOMER: '100000', SHOP_WRITES_PER_NUMBER: '100000', SHOP_WRITES_PER_ADDRESS: '100000' };
 
 const customers = [
   { id: 1, mobile: '9876543210', opening: 25_000 },
