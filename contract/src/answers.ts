@@ -10,6 +10,13 @@ import { Type, type Static } from 'typebox';
 
 const text = Type.String();
 
+/**
+ * A value the backend may send as a JSON number one time and as its text another: ids (which the
+ * app compares loosely, "12" equal to 12) and the few numbers the app is told to read either way.
+ * The demo shop always sends the text.
+ */
+const textOrNumber = Type.Union([Type.String(), Type.Number()]);
+
 /** A refusal of a malformed request: a 4xx answer. */
 export const ErrorAnswer = Type.Object({ error: text });
 export type ErrorAnswer = Static<typeof ErrorAnswer>;
@@ -33,8 +40,11 @@ export const Category = Type.Object({
   categoryName: text,
   categoryImage: text,
   shortDescription: text,
-  /** "0" when the category has sub-categories, the empty text when it opens its products. */
-  subcategory: text,
+  /**
+   * "0" when the category has sub-categories, the empty text when it opens its products; a
+   * category without the field, or with the number 0, opens its products too.
+   */
+  subcategory: Type.Optional(textOrNumber),
 });
 export type Category = Static<typeof Category>;
 
@@ -50,7 +60,7 @@ export const SubCategory = Type.Object({
 export type SubCategory = Static<typeof SubCategory>;
 
 export const Product = Type.Object({
-  productId: text,
+  productId: textOrNumber,
   categoryId: text,
   subCategoryId: text,
   productName: text,
@@ -59,11 +69,13 @@ export const Product = Type.Object({
   productWeight: text,
   productPrice: text,
   offerPrice: text,
-  totalDiscount: text,
+  /** Percent; "0" or the number 0 is no discount. */
+  totalDiscount: textOrNumber,
   forOffer: text,
   status: text,
-  eio: text,
-  dac: text,
+  /** Notes carried into the cart line; a product without one may leave the field out. */
+  eio: Type.Optional(text),
+  dac: Type.Optional(text),
   /** The attribute icons: a file among the app's own pictures, or the empty text. */
   chilli: text,
   glueten: text,
@@ -96,7 +108,7 @@ export type TeamMember = Static<typeof TeamMember>;
 
 export const Branch = Type.Object({
   id: text,
-  branchId: text,
+  branchId: textOrNumber,
   branchName: text,
   /** Miles, as a number with one decimal. */
   distance: Type.Number(),
@@ -116,7 +128,7 @@ export type Review = Static<typeof Review>;
 // Offers and loyalty
 
 export const Offer = Type.Object({
-  offerId: text,
+  offerId: textOrNumber,
   offerName: text,
   offerDescription: text,
   offerImage: text,
@@ -181,16 +193,18 @@ export type Receipt = Static<typeof Receipt>;
 export const Cancelled = Type.Object({ status: text, orderId: text });
 export type Cancelled = Static<typeof Cancelled>;
 
-export const DeliveryAddress = Type.Object({ id: text, name: text, address: text, postcode: text, city: text, mobile: text });
+export const DeliveryAddress = Type.Object({ id: textOrNumber, name: text, address: text, postcode: text, city: text, mobile: text });
 export type DeliveryAddress = Static<typeof DeliveryAddress>;
 
 /** The accepted answer of a discount-code check, which the app keeps as the applied offer. */
 export const CouponAccepted = Type.Object({
   couponStatus: Type.Literal('Valid'),
   couponCode: text,
-  offerId: text,
+  /** Kept as sent and handed on with the order. */
+  offerId: textOrNumber,
   offerType: text,
-  offerValue: text,
+  /** A percentage, or the fixed cashback in rupees, which the cart shows exactly as sent. */
+  offerValue: textOrNumber,
   discountType: text,
   minimumOrder: text,
   cashback: text,
@@ -217,12 +231,14 @@ export type PrintAnswer = Static<typeof Printed> | Static<typeof NotPrinted>;
 
 /** The signed-in user record, which the app stores whole and sends back with some requests. */
 export const User = Type.Object({
-  loginId: text,
+  /** The customer's id, as a number or its text. */
+  loginId: textOrNumber,
   logName: text,
   mobile: text,
-  email: text,
-  /** "prime" for a member, "normal" otherwise. */
-  usertype: text,
+  /** A customer may have given no e-mail address; the app then sends the text "undefined". */
+  email: Type.Optional(text),
+  /** "prime" for a member, "normal" otherwise; a customer without the field is no member. */
+  usertype: Type.Optional(text),
   userDeviceToken: text,
   /** The membership's last day, yyyy-MM-dd; kept after it ran out; empty for a customer never Prime. */
   expireDate: text,

@@ -99,6 +99,8 @@ export const Bodies = {
   getLogin: Type.Object({
     deviceToken: optional(Text(LIMITS.token)),
     deviceType: optional(DeviceType),
+    /** Sent by the sign-in screen only; the shop answers the same with or without it. */
+    flag: optional(Type.Literal(1, { description: 'the number 1' })),
     loginData: Fields({
       mobile: optional(Text(LIMITS.mobile)),
       delMobile: optional(Text(LIMITS.mobile)),
@@ -228,6 +230,17 @@ export const Bodies = {
 
 /** The bare printer request's query: the order id the placement gave, or "undefined" after a refusal. */
 export const PrintOrderQuery = Type.Object({ orderId: optional(Type.String()) });
+export type PrintOrderQuery = Static<typeof PrintOrderQuery>;
 
 export type Body<Page extends keyof typeof Bodies> = Static<(typeof Bodies)[Page]>;
+
+/**
+ * A request as the app may write it: the shop drops a JSON null before it checks anything, so
+ * an optional field may also be null (the app's word for "none", such as a guest's user record).
+ */
+export type Sent<T> = T extends ReadonlyArray<infer E>
+  ? Array<Sent<E>>
+  : T extends object
+    ? { [K in keyof T]: undefined extends T[K] ? Sent<T[K]> | null : Sent<T[K]> }
+    : T;
 export type ContentQuery<Selector extends ContentSelector> = Static<(typeof ContentQueries)[Selector]>;

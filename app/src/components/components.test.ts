@@ -9,6 +9,7 @@ import ProductPrice from '@/components/ProductPrice.vue';
 import ProductRow from '@/components/ProductRow.vue';
 import type { ProductRowData } from '@/components/productRow';
 import type { ProductRecord } from '@/core/types';
+import { product as productRecord } from '@/testing/fixtures/records';
 
 /** The sanitizer arrives as a module of its own; the view renders once it has. */
 async function shown(): Promise<void> {
@@ -63,7 +64,7 @@ describe('ProductPrice', () => {
 });
 
 describe('ProductAttributes', () => {
-  const product: ProductRecord = {
+  const product = productRecord({
     productId: '1',
     chilli: 'icon-spicy.png',
     chilliName: 'Spicy',
@@ -74,7 +75,7 @@ describe('ProductAttributes', () => {
     foodcategoryName: 'Non-vegetarian',
     nut: '',
     nutName: '',
-  };
+  });
 
   it('shows the icons from img/ in their order, leaving out empty fields', () => {
     const wrapper = mount(ProductAttributes, { props: { product } });
@@ -135,7 +136,7 @@ describe('ProductAttributes with captions', () => {
 });
 
 describe('ProductRow', () => {
-  const record: ProductRecord = { productId: '5', chilli: 'icon-spicy.png', chilliName: 'Spicy' };
+  const record = productRecord({ productId: '5', chilli: 'icon-spicy.png', chilliName: 'Spicy' });
   const soldOut: ProductRowData = {
     key: '0:5',
     productId: '5',

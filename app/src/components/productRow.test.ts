@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { toProductRow, type StruckBy } from '@/components/productRow';
+import { asList } from '@/core/apiServices';
 import type { ProductRecord } from '@/core/types';
 import { createTestContext, testBaseURL } from '@/testing/context';
 
-async function rowsOf(records: ProductRecord[], struckBy?: StruckBy) {
+/** The rows of a list answer as the shop sent it, read as the catalogue reads it. */
+async function rowsOf(answer: unknown[], struckBy?: StruckBy) {
   const { ctx } = await createTestContext();
-  return records.map(toProductRow(ctx, struckBy));
+  return asList<ProductRecord>(answer).map(toProductRow(ctx, struckBy));
 }
 
 describe('the product row mapping', () => {
@@ -31,7 +33,7 @@ describe('the product row mapping', () => {
   });
 
   it('gives each entry its own key, the id as text, and the record as it came', async () => {
-    const dosa: ProductRecord = { productId: 34, productName: 'Masala Dosa', productImage: 'masala-dosa.jpg', status: '1' };
+    const dosa = { productId: 34, productName: 'Masala Dosa', productImage: 'masala-dosa.jpg', status: '1' };
     const rows = await rowsOf([dosa, { productId: '7' }, dosa]);
     expect(rows.map((r) => [r.key, r.productId])).toEqual([
       ['0:34', '34'],
@@ -54,7 +56,7 @@ describe('the product row mapping', () => {
   });
 
   it('turns a bare record into empty texts, with no picture address and no "undefined"', async () => {
-    const bare: ProductRecord = JSON.parse('{"productId":null,"productName":null,"productImage":0}');
+    const bare: unknown = JSON.parse('{"productId":null,"productName":null,"productImage":0}');
     const [row] = await rowsOf([bare], 'totalDiscount');
     expect(row).toMatchObject({ productId: '', name: '', description: '', weight: '', image: '', available: false });
     expect(JSON.stringify(row)).not.toContain('undefined');

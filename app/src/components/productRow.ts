@@ -41,8 +41,8 @@ export interface ProductRowData {
   badge: string;
   /** False for a product out of stock. */
   available: boolean;
-  /** The record as it came, for the attribute icons and for handing on whole. */
-  product: ProductRecord;
+  /** The record as it came, for the attribute icons; none for a cart line, which is no product record. */
+  product?: ProductRecord;
 }
 
 /**

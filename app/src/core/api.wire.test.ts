@@ -97,7 +97,7 @@ describe('query requests', () => {
     [
       'a value the user record lacks as "undefined"',
       (c: ReturnType<typeof client>) => {
-        c.users.setUser({ loginId: 5, mobile: '9876543210', userDeviceToken: 'tok' });
+        c.store.setJSON('veltouser_loggdin', { loginId: 5, mobile: '9876543210', userDeviceToken: 'tok' });
         return c.API.getfirsTimeDis();
       },
       '/veltoapp/api/getContent.php?getFisrtDisChk=ok&mobile=9876543210&email=undefined&deviceToken=tok',
@@ -126,7 +126,7 @@ describe('query requests', () => {
     const c = client();
     c.store.set('myLatd', 12.9716);
     c.store.set('myLongd', 77.5946);
-    c.users.setUser({ loginId: '41', mobile: '9000000001' });
+    c.store.setJSON('veltouser_loggdin', { loginId: '41', mobile: '9000000001' });
     await c.API.getLocation();
     expect(last().url).toBe('/veltoapp/api/getContent.php?getLocation=ok&myLatd=12.9716&myLongd=77.5946');
     await c.API.getDelvaddress();
@@ -172,16 +172,16 @@ describe('every query operation', () => {
     ['getReviews', (a) => a.getReviews(), 'getReviews=ok'],
   ])('%s', async (_name, send, query) => {
     const c = client();
-    c.users.setUser(signedIn);
+    c.store.setJSON('veltouser_loggdin', signedIn);
     await send(c.API);
     expect(last()).toEqual({ method: 'GET', url: q + query, contentType: undefined, body: '' });
   });
 
   it.each<[string, (api: ReturnType<typeof client>['API']) => Promise<unknown>, string, string]>([
     ['userSignup', (a) => a.userSignup({ name: 'A' }), 'api/registrationProcess.php', '{"name":"A"}'],
-    ['userUpdate', (a) => a.userUpdate({ userName: 'B' }), 'api/getuserUpdate.php', '{"userName":"B"}'],
+    ['userUpdate', (a) => a.userUpdate({ delName: 'B' }), 'api/getuserUpdate.php', '{"delName":"B"}'],
     ['saveDeviceToken', (a) => a.saveDeviceToken('tok', 'ios'), 'api/addDeviceToken.php', '{"deviceToken":"tok","deviceType":"ios"}'],
-    ['cateringEmail', (a) => a.cateringEmail({ guests: 40 }), 'api/cateringEmail.php', '{"guests":40}'],
+    ['cateringEmail', (a) => a.cateringEmail({ name: 40 }), 'api/cateringEmail.php', '{"name":40}'],
     ['checkout', (a) => a.checkout({ orderType: 'Delivery' }), 'api/placeOrder.php', '{"orderType":"Delivery"}'],
   ])('%s is a form request', async (_name, send, path, body) => {
     await send(client().API);
@@ -223,7 +223,7 @@ describe('posted requests', () => {
     const c = client();
     await c.API.getCouponCode('WELCOME10', '240.00');
     expect(last().body).toBe('{"couponCode":"WELCOME10","userDetails":null,"orderTotal":"240.00"}');
-    c.users.setUser({ loginId: 3, extra: { kept: true } });
+    c.store.setJSON('veltouser_loggdin', { loginId: 3, extra: { kept: true } });
     await c.API.getCouponCode('WELCOME10', '240.00');
     expect(JSON.parse(last().body)).toEqual({ couponCode: 'WELCOME10', userDetails: { loginId: 3, extra: { kept: true } }, orderTotal: '240.00' });
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { resolveSettings } from '@/core/settings';
 import { runDeviceReady } from '@/core/startup';
 import { createTestContext } from '@/testing/context';
+import { product, user } from '@/testing/fixtures/records';
 
 describe('the failure rule', () => {
   it('ends the loading overlay and shows one short centred toast for a burst of failures', async () => {
@@ -138,8 +139,8 @@ describe('the shell entry step', () => {
     const { ctx } = await createTestContext();
     ctx.nav.open('app.home');
     expect(ctx.shell.state).toEqual({ cartCount: 0, guest: true });
-    ctx.cartService.addToCart({ productId: 1, productPrice: '10' });
-    ctx.UserService.setUser({ loginId: 1 });
+    ctx.cartService.addToCart(product({ productId: 1, productPrice: '10' }));
+    ctx.UserService.setUser(user({ loginId: 1 }));
     expect(ctx.shell.state).toEqual({ cartCount: 0, guest: true });
     ctx.nav.open('app.offer');
     expect(ctx.shell.state).toEqual({ cartCount: 1, guest: false });
@@ -147,7 +148,7 @@ describe('the shell entry step', () => {
 
   it('recounts the cart at once on "setcartcount"', async () => {
     const { ctx } = await createTestContext();
-    ctx.cartService.addToCart({ productId: 1, productPrice: '10' });
+    ctx.cartService.addToCart(product({ productId: 1, productPrice: '10' }));
     ctx.events.emit('setcartcount');
     expect(ctx.shell.state.cartCount).toBe(1);
   });

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DeviceStore } from '@/core/deviceStore';
 import { UserService } from '@/core/userService';
 import { MemoryStore } from '@/platform/fakes';
+import { tenPercent } from '@/testing/fixtures/cart';
+import { user } from '@/testing/fixtures/records';
 
 /** A store read from the platform store, as at each start of the app. */
 async function started(memory: MemoryStore): Promise<{ store: DeviceStore; users: UserService }> {
@@ -14,13 +16,15 @@ describe('device store', () => {
   it('keeps records and plain keys across a restart', async () => {
     const memory = new MemoryStore();
     const first = await started(memory);
-    first.users.setUser({ loginId: 7, logName: 'Asha', mobile: '9876543210', extra: [1, 2] });
+    // A field the app does not read stays in the record and travels with it.
+    const record = { ...user({ loginId: 7, logName: 'Asha', mobile: '9876543210' }), extra: [1, 2] };
+    first.users.setUser(record);
     first.users.setDiclm('OK');
     first.store.set('myPaymentMethos', undefined);
     first.store.set('myLatd', 12.97);
 
     const second = await started(memory);
-    expect(second.users.getUser()).toEqual({ loginId: 7, logName: 'Asha', mobile: '9876543210', extra: [1, 2] });
+    expect(second.users.getUser()).toEqual(record);
     expect(second.users.getDiclm()).toBe('OK');
     expect(second.store.get('myPaymentMethos')).toBe('undefined');
     expect(second.store.get('myLatd')).toBe('12.97');
@@ -49,7 +53,7 @@ describe('device store', () => {
 
   it('signs in and out', async () => {
     const { users } = await started(new MemoryStore());
-    users.setUser({ loginId: 1 });
+    users.setUser(user({ loginId: 1 }));
     expect(users.isGuest()).toBe(false);
     users.removeUser();
     expect(users.isGuest()).toBe(true);
@@ -57,7 +61,7 @@ describe('device store', () => {
 
   it('gives a fresh copy of the user record each time', async () => {
     const { users } = await started(new MemoryStore());
-    users.setUser({ loginId: 1, usertype: 'normal' });
+    users.setUser(user({ loginId: 1, usertype: 'normal' }));
     const copy = users.getUser();
     if (copy) copy.usertype = 'prime';
     expect(users.getUser()?.usertype).toBe('normal');
@@ -66,9 +70,9 @@ describe('device store', () => {
   it('keeps the applied offer until it is removed', async () => {
     const memory = new MemoryStore();
     const first = await started(memory);
-    first.users.setOff({ offerId: '3', couponStatus: 'Valid' });
+    first.users.setOff(tenPercent);
     const second = await started(memory);
-    expect(second.users.getOff()).toEqual({ offerId: '3', couponStatus: 'Valid' });
+    expect(second.users.getOff()).toEqual(tenPercent);
     second.users.rmvOff();
     expect(second.users.getOff()).toBeUndefined();
     expect(memory.data.has('apldOff')).toBe(false);

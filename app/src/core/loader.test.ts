@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createListLoad, createLoad } from '@/core/loader';
 import type { RouteName, RouteParams } from '@/core/routes';
-import type { ProductRecord } from '@/core/types';
+import { product } from '@/testing/fixtures/records';
 import { createTestContext, type BackendHandler, type FakeReply, type TestContext } from '@/testing/context';
 import { createFavouriteDetailsModel, type FavouriteDetailsModel } from '@/templates/Favourites/favouriteDetails';
 import { createProductDetailsModel, type ProductDetailsModel } from '@/templates/ProductDetails/productDetails';
@@ -9,7 +9,7 @@ import { createCategoryModel, type CategoryModel } from '@/templates/ProductCate
 import { createSubCategoryModel, type SubCategoryModel } from '@/templates/ProductCategory/subCategory';
 import { createProductListModel, type ProductListModel } from '@/templates/ProductList/productList';
 
-const biryani: ProductRecord = { productId: '1', productName: 'Chicken Dum Biryani', productPrice: '320.00', status: '1' };
+const biryani = product({ productId: '1', productName: 'Chicken Dum Biryani', productPrice: '320.00', status: '1' });
 
 /** The latest model built for each screen whose data comes at creation. */
 interface Built {
@@ -244,8 +244,8 @@ describe('the loader', () => {
   it('a pull-to-refresh asks again without the overlay, and joins an ask on its way', async () => {
     const hold = held();
     let holding = false;
-    const t = await createTestContext({ backend: () => (holding ? hold.reply : [{ n: 1 }]) });
-    const load = createListLoad(t.ctx, () => t.ctx.API.getOffer(), (r) => r.n);
+    const t = await createTestContext({ backend: () => (holding ? hold.reply : [{ offerId: 1 }]) });
+    const load = createListLoad(t.ctx, () => t.ctx.API.getOffer(), (r) => r.offerId);
     await load.create();
     expect(load.state).toEqual({ items: [1], answered: true, empty: false });
 
@@ -260,9 +260,9 @@ describe('the loader', () => {
   });
 
   it('a failed refresh keeps the answer shown, and the next entry does not ask for it again', async () => {
-    let answer: FakeReply = [{ n: 1 }];
+    let answer: FakeReply = [{ offerId: 1 }];
     const t = await createTestContext({ backend: () => answer });
-    const load = createListLoad(t.ctx, () => t.ctx.API.getOffer(), (r) => r.n);
+    const load = createListLoad(t.ctx, () => t.ctx.API.getOffer(), (r) => r.offerId);
     await load.create();
     answer = { fail: 'format' };
     await expect(load.refresh()).resolves.toBeUndefined();
@@ -275,10 +275,10 @@ describe('the loader', () => {
   it('a failing refresh with no answer yet leaves the next entry to ask', async () => {
     let answer: FakeReply = { fail: 'network' };
     const t = await createTestContext({ backend: () => answer });
-    const load = createListLoad(t.ctx, () => t.ctx.API.getOffer(), (r) => r.n);
+    const load = createListLoad(t.ctx, () => t.ctx.API.getOffer(), (r) => r.offerId);
     await load.create();
     await load.refresh();
-    answer = [{ n: 2 }];
+    answer = [{ offerId: 2 }];
     await load.enter();
     expect(t.requests('getOffers')).toHaveLength(3);
     expect(load.state.items).toEqual([2]);

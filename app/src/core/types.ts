@@ -1,64 +1,26 @@
 import type { CouponAccepted, Product, User } from '@velto/contract/answers';
 
 /**
- * Records as the backend sends them. Each names only the fields the app reads, picked by name
- * from the shop's declaration of that answer (`@velto/contract/answers`): a field the shop does
- * not send fails the type check here, so app and shop cannot drift apart. The types stay
- * permissive where the real backend may differ from the demo shop: every field may be missing,
- * a text may come as a number, a flag may come as anything, and every record keeps whatever
- * else the backend put in it, which travels on unchanged.
+ * The records the app keeps beyond one answer, under the names the app gives them. Each is the
+ * shop's declaration of that answer (`@velto/contract/answers`), as are the records the endpoint
+ * catalogue yields (`core/api.ts`): a field the app reads that the shop does not declare fails
+ * the type check, so app and shop cannot drift apart. Where the backend may send a field in
+ * another shape (an id as a number or as its text, a field left out), the declaration says so.
  */
 
-/** A backend id or amount arrives as a number or as its text. */
-export type Scalar = string | number;
-
+/** A record the app builds and sends whole: the delivery record, the order request, the booking. */
 export interface BackendRecord {
   [field: string]: unknown;
 }
 
-/** The fields `F` of a declared answer, as the app receives them: missing, or text or number. */
-type Received<T, F extends keyof T> = { [K in F]?: T[K] extends string ? Scalar : T[K] };
-
-/** The fields `F` of a declared answer that the app only tests for being set. */
-type Flags<T, F extends keyof T> = { [K in F]?: unknown };
-
 /** The signed-in customer, stored whole as `getLogin` answered it. */
-export interface UserRecord
-  extends BackendRecord,
-    Received<User, 'loginId'>,
-    Partial<Pick<User, 'logName' | 'mobile' | 'email' | 'usertype' | 'userDeviceToken' | 'expireDate'>> {}
+export type UserRecord = User;
 
-/** The accepted answer of a discount-code check. */
-export interface AppliedOffer
-  extends BackendRecord,
-    Received<CouponAccepted, 'couponCode' | 'offerId' | 'offerType' | 'offerValue' | 'discountType' | 'cashback'>,
-    Flags<CouponAccepted, 'couponStatus'> {}
+/** The applied-offer record: the accepted answer of a discount-code check, stored whole. */
+export type AppliedOffer = CouponAccepted;
 
-export interface ProductRecord
-  extends BackendRecord,
-    Received<Product, 'productPrice' | 'offerPrice' | 'totalDiscount'>,
-    Flags<Product, 'forOffer' | 'status' | 'eio' | 'dac'>,
-    Partial<
-      Pick<
-        Product,
-        | 'productName'
-        | 'productImage'
-        | 'description'
-        | 'productWeight'
-        | 'chilli'
-        | 'glueten'
-        | 'lactose'
-        | 'foodcategory'
-        | 'nut'
-        | 'chilliName'
-        | 'gluetenName'
-        | 'lactoseName'
-        | 'foodcategoryName'
-        | 'nutName'
-      >
-    > {
-  productId: Scalar;
-}
+/** A product as the catalogue answers it; the favourites keep whole product records. */
+export type ProductRecord = Product;
 
 /** One line of the cart; its fields travel to the backend inside the order request. */
 export interface CartLine {

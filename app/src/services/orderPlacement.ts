@@ -1,3 +1,4 @@
+import type { OrderPlaced, OrderRefused } from '@velto/contract/answers';
 import type { AppContext } from '@/core/context';
 import { StoreKeys } from '@/core/storeKeys';
 import type { BackendRecord } from '@/core/types';
@@ -16,8 +17,8 @@ export function refusedOrderText(text: string, outcome: { reason: string | undef
   return outcome.reason === undefined ? text : `${text}\n${outcome.reason}`;
 }
 
-function reasonOf(answer: BackendRecord | undefined): string | undefined {
-  const reason = answer?.error;
+function reasonOf(answer: OrderPlaced | OrderRefused | undefined): string | undefined {
+  const reason = answer && 'error' in answer ? answer.error : undefined;
   return typeof reason === 'string' && reason.trim() !== '' ? reason.trim() : undefined;
 }
 
@@ -66,19 +67,20 @@ export interface OrderSender {
 }
 
 export function createOrderSender(ctx: AppContext): OrderSender {
-  let taken: { request: string; orderId: unknown } | undefined;
+  let taken: { request: string; orderId: OrderPlaced['orderId'] } | undefined;
   return {
     async send(order) {
       const request = JSON.stringify(order);
-      let orderId: unknown;
+      let orderId: OrderPlaced['orderId'] | undefined;
       if (taken?.request === request) {
         orderId = taken.orderId;
       } else {
         taken = undefined;
         const answer = await ctx.API.checkout(order);
-        orderId = answer?.orderId;
+        // A refusal carries no order id at all.
+        orderId = answer && 'orderId' in answer ? answer.orderId : undefined;
         ctx.store.set(StoreKeys.orderId, storedId(orderId));
-        if (!isSet(orderId)) return { placed: false, reason: reasonOf(answer) };
+        if (orderId === undefined || !isSet(orderId)) return { placed: false, reason: reasonOf(answer) };
         taken = { request, orderId };
       }
       const printed = await ctx.API.printOrder(orderId);

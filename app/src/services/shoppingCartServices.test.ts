@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceStore } from '@/core/deviceStore';
-import type { ProductRecord } from '@/core/types';
+import { product } from '@/testing/fixtures/records';
 import { MemoryStore } from '@/platform/fakes';
 import { CartService } from '@/services/shoppingCartServices';
 
@@ -10,8 +10,8 @@ async function cartOn(memory: MemoryStore): Promise<CartService> {
   return new CartService(store);
 }
 
-const biryani: ProductRecord = { productId: '12', productName: 'Veg Biryani', productImage: 'biryani.jpg', productPrice: '120', eio: 'Serves one', dac: '' };
-const lassi: ProductRecord = { productId: 31, productName: 'Mango Lassi', productImage: 'lassi.jpg', productPrice: '1.45' };
+const biryani = product({ productId: '12', productName: 'Veg Biryani', productImage: 'biryani.jpg', productPrice: '120', eio: 'Serves one', dac: '' });
+const lassi = product({ productId: 31, productName: 'Mango Lassi', productImage: 'lassi.jpg', productPrice: '1.45' });
 
 describe('cart store', () => {
   it('merges repeated adds into one line with an exact number total', async () => {

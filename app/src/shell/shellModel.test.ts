@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createShellModel } from '@/shell/shellModel';
 import { createTestContext } from '@/testing/context';
+import { tenPercent } from '@/testing/fixtures/cart';
+import { product as productRecord, user } from '@/testing/fixtures/records';
 import { createHomeModel, type HomeModel } from '@/templates/home/home';
 
 const signedIn = { veltouser_loggdin: JSON.stringify({ loginId: '7', logName: 'Asha', mobile: '9876543210' }) };
-const product = { productId: '11', productName: 'Paneer Tikka', productPrice: '180.00', status: '1' };
+const product = productRecord({ productId: '11', productName: 'Paneer Tikka', productPrice: '180.00', status: '1' });
 
 async function shellAt(options: { stored?: Record<string, string> } = {}) {
   const t = await createTestContext({ stored: options.stored, settings: { storeLink: 'https://play.example/velto' } });
@@ -55,7 +57,7 @@ describe('the side menu', () => {
 
   it('follows a sign-in from the next screen entry on', async () => {
     const { shell, ctx } = await shellAt();
-    ctx.UserService.setUser({ loginId: '7', logName: 'Asha' });
+    ctx.UserService.setUser(user({ loginId: '7', logName: 'Asha' }));
     expect(labels(shell)).toContain('Login');
     ctx.nav.open('app.offer');
     expect(labels(shell)).toContain('Logout');
@@ -67,7 +69,8 @@ describe('the side menu', () => {
     const { shell, ctx } = await shellAt({ stored: signedIn });
     ctx.cartService.addToCart(product);
     ctx.cartService.addToFavourite(product);
-    ctx.UserService.setOff({ offerId: '4', couponCode: 'VELTO10' });
+    const offer = { ...tenPercent, offerId: '4' };
+    ctx.UserService.setOff(offer);
     ctx.nav.open('app.ProductCategory');
     ctx.nav.open('app.MyAcount');
     const logout = shell.menuEntries.value.find((e) => e.label === 'Logout');
@@ -78,7 +81,7 @@ describe('the side menu', () => {
     expect(ctx.nav.canGoBack).toBe(false);
     expect(ctx.cartService.getcartcount()).toBe(1);
     expect(ctx.cartService.getFavourite()).toHaveLength(1);
-    expect(ctx.UserService.getOff()).toEqual({ offerId: '4', couponCode: 'VELTO10' });
+    expect(ctx.UserService.getOff()).toEqual(offer);
     expect(labels(shell)).toContain('Login');
     expect(ctx.shell.state.guest).toBe(true);
   });

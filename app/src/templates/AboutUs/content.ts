@@ -4,7 +4,7 @@ import type { AppContext } from '@/core/context';
 import { createLoad } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
 import { recordImage } from '@/core/pictures';
-import type { BackendRecord } from '@/core/types';
+import type { DeveloperPage, Page } from '@velto/contract/answers';
 
 /** The texts every screen of the content logic asks for, whichever of them it shows. */
 export type ContentTextName = 'about' | 'terms' | 'delivery' | 'catering' | 'refunds' | 'developer';
@@ -17,9 +17,19 @@ export interface GalleryPicture {
   caption: string;
 }
 
+/** The record each text's answer starts with. */
+interface ContentRecords {
+  about: Page;
+  terms: Page;
+  delivery: Page;
+  catering: Page;
+  refunds: Page;
+  developer: DeveloperPage;
+}
+
 export type ContentState = {
   /** The first record of each text's answer; undefined until then, and for an answer of another shape. */
-  [name in ContentTextName]: BackendRecord | undefined;
+  [name in ContentTextName]: ContentRecords[name] | undefined;
 } & {
   gallery: GalleryPicture[];
   /** True once the gallery has answered. */
@@ -36,7 +46,7 @@ export interface ContentText {
   description: unknown;
 }
 
-export function contentText(record: BackendRecord | undefined): ContentText {
+export function contentText(record: Page | undefined): ContentText {
   return { heading: displayText(record?.heading), description: record?.description };
 }
 
@@ -57,23 +67,16 @@ export function createContentLogic(ctx: AppContext): ContentLogic {
     galleryAnswered: false,
   });
 
-  const text = (name: ContentTextName, request: () => Promise<BackendRecord | undefined>) =>
-    createLoad(ctx, {
-      request,
-      show: (record) => {
-        state[name] = record;
-      },
-      overlay: false,
-      endsOverlay: false,
-    });
+  const text = <R,>(request: () => Promise<R | undefined>, show: (record: R | undefined) => void) =>
+    createLoad(ctx, { request, show, overlay: false, endsOverlay: false });
 
   const loads = [
-    text('about', () => ctx.API.getAbout()),
-    text('terms', () => ctx.API.getTerms()),
-    text('delivery', () => ctx.API.getDelivery()),
-    text('catering', () => ctx.API.getCatering()),
-    text('refunds', () => ctx.API.getpaymentandRefunds()),
-    text('developer', () => ctx.API.getDeveloper()),
+    text(() => ctx.API.getAbout(), (r) => (state.about = r)),
+    text(() => ctx.API.getTerms(), (r) => (state.terms = r)),
+    text(() => ctx.API.getDelivery(), (r) => (state.delivery = r)),
+    text(() => ctx.API.getCatering(), (r) => (state.catering = r)),
+    text(() => ctx.API.getpaymentandRefunds(), (r) => (state.refunds = r)),
+    text(() => ctx.API.getDeveloper(), (r) => (state.developer = r)),
     createLoad(ctx, {
       request: () => ctx.API.getGallery(),
       show: (list) => {

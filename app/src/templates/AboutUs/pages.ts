@@ -73,7 +73,7 @@ export interface DeveloperModel extends ContentLogic {
 export function createDeveloperModel(ctx: AppContext): DeveloperModel {
   const logic = createContentLogic(ctx);
   const reach = createReach(ctx);
-  const field = (name: string): string => {
+  const field = (name: 'name' | 'email' | 'website'): string => {
     const value = logic.state.developer?.[name];
     return isSet(value) ? displayText(value) : '';
   };

@@ -6,7 +6,7 @@ import { createLoad } from '@/core/loader';
 import { isEmbedAllowed } from '@/core/media';
 import type { ScreenModel } from '@/core/navigator';
 import { recordImage, type ImageKind } from '@/core/pictures';
-import type { BackendRecord } from '@/core/types';
+import type { Page, TeamMember } from '@velto/contract/answers';
 import type { VideoItem } from '@/platform/ports';
 
 /** How many of the channel's newest videos the search asks for. */
@@ -22,7 +22,7 @@ export interface TeamBlock {
 
 export interface TeamState {
   /** The about record; these screens do not show it. */
-  about: BackendRecord | undefined;
+  about: Page | undefined;
   team: TeamBlock[];
   awards: TeamBlock[];
   teamAnswered: boolean;
@@ -35,7 +35,7 @@ export interface TeamLogic extends ScreenModel {
   state: TeamState;
 }
 
-function blocks(kind: ImageKind, list: BackendRecord[], base: string): TeamBlock[] {
+function blocks(kind: ImageKind, list: TeamMember[], base: string): TeamBlock[] {
   return list.map((r, i) => ({ key: `${i}`, image: recordImage(kind, r.image, base), heading: displayText(r.head), desc: r.desc }));
 }
 

@@ -3,7 +3,7 @@ import { displayText } from '@/components/display';
 import type { AppContext } from '@/core/context';
 import { createLoad } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
-import type { BackendRecord } from '@/core/types';
+import type { Contact } from '@velto/contract/answers';
 import { isSet } from '@/core/values';
 import { createReach } from '@/templates/ContactUs/reach';
 
@@ -29,7 +29,7 @@ export interface ContactModel extends ScreenModel {
  * the shop's web site and its social-network page. A site whose address is not configured has no
  * row, since tapping it could open nothing.
  */
-export function contactRows(record: BackendRecord | undefined, site: { text: string; address: string; social: string }): ContactRow[] {
+export function contactRows(record: Contact | undefined, site: { text: string; address: string; social: string }): ContactRow[] {
   if (!record) return [];
   const rows: ContactRow[] = [{ kind: 'phone', icon: 'call', text: displayText(record.phone) }];
   if (isSet(record.landline)) rows.push({ kind: 'landline', icon: 'call', text: displayText(record.landline) });
@@ -41,7 +41,7 @@ export function contactRows(record: BackendRecord | undefined, site: { text: str
 }
 
 export function createContactModel(ctx: AppContext): ContactModel {
-  const record = shallowRef<BackendRecord | undefined>(undefined);
+  const record = shallowRef<Contact | undefined>(undefined);
   const load = createLoad(ctx, { request: () => ctx.API.getContact(), show: (r) => (record.value = r) });
   const reach = createReach(ctx);
   const { shopWebsite, shopWebsiteText, socialUrl } = ctx.settings;

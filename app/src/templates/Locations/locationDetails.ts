@@ -4,7 +4,7 @@ import type { AppContext } from '@/core/context';
 import { createLoad } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
 import type { RouteParams } from '@/core/routes';
-import type { BackendRecord } from '@/core/types';
+import type { Branch } from '@velto/contract/answers';
 import { createReach } from '@/templates/ContactUs/reach';
 import { branchAddress } from '@/templates/Locations/locations';
 
@@ -23,7 +23,7 @@ export interface LocationDetailsModel extends ScreenModel {
 }
 
 export function createLocationDetailsModel(ctx: AppContext, params: RouteParams): LocationDetailsModel {
-  const record = shallowRef<BackendRecord | undefined>(undefined);
+  const record = shallowRef<Branch | undefined>(undefined);
   const load = createLoad(ctx, { request: () => ctx.API.getlocationDetails(params.locationId), show: (r) => (record.value = r) });
   const reach = createReach(ctx);
   const branch = computed(() => {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { Branch } from '@velto/contract/answers';
+import { asRecord } from '@/core/apiServices';
 import { createTestContext } from '@/testing/context';
 import { branchRecords, contentShop } from '@/testing/fixtures/content';
 import type { Answers } from '@/testing/fixtures/catalogue';
@@ -51,7 +53,9 @@ describe('the branch list', () => {
     [{ city: 'Mysuru' }, 'Mysuru'],
     [{}, ''],
   ])('the address of %j is %j', (record, address) => {
-    expect(branchAddress(record)).toBe(address);
+    // Read as the catalogue reads an answer: the shop may leave fields out or send numbers.
+    const branch = asRecord<Branch>(record);
+    expect(branch && branchAddress(branch)).toBe(address);
   });
 
   it('a row opens the details of its branch, which asks for it by its id; a double tap opens it once', async () => {

@@ -2,10 +2,10 @@ import { displayText } from '@/components/display';
 import type { AppContext } from '@/core/context';
 import { createListLoad, type ListState } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
-import type { BackendRecord } from '@/core/types';
+import type { Branch } from '@velto/contract/answers';
 
 /** The address of a branch: its line, city and post code joined by ", ", leaving out a missing part. */
-export function branchAddress(r: BackendRecord): string {
+export function branchAddress(r: Branch): string {
   return [r.addressLineone, r.city, r.postCode]
     .map(displayText)
     .filter((part) => part.trim() !== '')
@@ -28,7 +28,7 @@ export interface BranchRow {
   contactNumber: string;
 }
 
-export function toBranchRow(r: BackendRecord, i: number): BranchRow {
+export function toBranchRow(r: Branch, i: number): BranchRow {
   return {
     key: `${i}:${displayText(r.branchId)}`,
     locationId: displayText(r.branchId),

@@ -11,6 +11,7 @@ import {
   signedIn,
   type AccountAnswer,
 } from '@/testing/fixtures/account';
+import { product } from '@/testing/fixtures/records';
 import { openScreen, shownRoute } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
 import { createAccountLogic, statusColour } from '@/templates/MyAcount/account';
@@ -111,7 +112,7 @@ describe('account logic: entry', () => {
 
   it('"Logout" removes only the user record: the cart and the ordering keys stay', async () => {
     const t = await start();
-    t.ctx.cartService.addToCart({ productId: '1', productName: 'Paneer Tikka', productPrice: '120.50' });
+    t.ctx.cartService.addToCart(product({ productId: '1', productName: 'Paneer Tikka', productPrice: '120.50' }));
     const model = await openScreen(t, 'app.MyAcount');
     model.logout();
     await t.settle();

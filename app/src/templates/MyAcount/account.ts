@@ -4,7 +4,8 @@ import type { AppContext } from '@/core/context';
 import { latest } from '@/core/latest';
 import type { ScreenModel } from '@/core/navigator';
 import { StoreKeys } from '@/core/storeKeys';
-import type { BackendRecord, UserRecord } from '@/core/types';
+import type { OrderSummary, Wallet } from '@velto/contract/answers';
+import type { UserRecord } from '@/core/types';
 import { signOut } from '@/shell/shellModel';
 import type { PaymentService } from '@/services/payment';
 
@@ -41,10 +42,10 @@ export interface AccountState {
   prime: boolean;
   /** The first record of the latest `getchekPrime` answer. */
   primeRecord: UserRecord | undefined;
-  orders: BackendRecord[];
+  orders: OrderSummary[];
   /** True once an answer of `getOrders` held no order. */
   empty: boolean;
-  wallet: BackendRecord | undefined;
+  wallet: Wallet | undefined;
   /** The number of the last placed order, as the store holds it. */
   orderNumber: string | undefined;
 }
@@ -71,7 +72,7 @@ export function statusColour(status: unknown): string | undefined {
   return typeof status === 'string' && Object.hasOwn(statusColours, status) ? statusColours[status] : undefined;
 }
 
-function toRow(order: BackendRecord, index: number): OrderRow {
+function toRow(order: OrderSummary, index: number): OrderRow {
   const orderId = displayText(order.orderId);
   return {
     key: `${index}:${orderId}`,

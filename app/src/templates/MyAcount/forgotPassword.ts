@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { ResetCheck } from '@velto/contract/answers';
 import type { AppContext } from '@/core/context';
 import type { ScreenModel } from '@/core/navigator';
 
@@ -42,7 +43,7 @@ export interface ForgotPasswordModel extends ScreenModel {
  */
 export function createForgotPasswordModel(ctx: AppContext): ForgotPasswordModel {
   const state = reactive<ForgotPasswordState>({ record: {}, reset: {}, sheetOpen: false });
-  let userId: unknown = '';
+  let userId = '';
   let checking = false;
   let resetting = false;
 
@@ -65,7 +66,7 @@ export function createForgotPasswordModel(ctx: AppContext): ForgotPasswordModel 
       if (checking) return;
       checking = true;
       ctx.shell.loading.show();
-      let answer: Record<string, unknown> | undefined;
+      let answer: ResetCheck | undefined;
       try {
         answer = await ctx.API.checkMyDetails(state.record.useremail, state.record.usermobile);
       } finally {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { Receipt } from '@velto/contract/answers';
+import { asRecord } from '@/core/apiServices';
 import { createTestContext, type TestContext } from '@/testing/context';
 import { accountShop, fullReceipt, held, signedIn, type AccountAnswer } from '@/testing/fixtures/account';
 import { openScreen } from '@/testing/openScreen';
@@ -56,7 +58,7 @@ describe('receipt', () => {
     ['afterDuduct', '', 'walletSplit', undefined],
     ['afterDuduct', false, 'walletSplit', undefined],
   ] as const)('%s = %j gives %s %j', (field, value, row, shown) => {
-    const view = receiptView({ ...fullReceipt, [field]: value }, taxNumber);
+    const view = receiptView(asRecord<Receipt>({ ...fullReceipt, [field]: value }), taxNumber);
     expect(view[row]).toEqual(shown);
   });
 
@@ -74,7 +76,7 @@ describe('receipt', () => {
   });
 
   it('lines that are no list show no lines', () => {
-    expect(receiptView({ ...fullReceipt, productList: { productName: 'x' } }, taxNumber).lines).toEqual([]);
+    expect(receiptView(asRecord<Receipt>({ ...fullReceipt, productList: { productName: 'x' } }), taxNumber).lines).toEqual([]);
   });
 
   it('asks again on every entry, and on pull-to-refresh without the overlay', async () => {

@@ -6,7 +6,7 @@ import { latest } from '@/core/latest';
 import { isSet } from '@/core/values';
 import type { ScreenModel } from '@/core/navigator';
 import type { RouteParams } from '@/core/routes';
-import type { BackendRecord } from '@/core/types';
+import type { Receipt } from '@velto/contract/answers';
 import { screenPopups } from '@/core/screenPopups';
 
 export const cancelTitle = 'Reason For Cancellation';
@@ -47,7 +47,7 @@ export interface ReceiptView {
 }
 
 export interface ReceiptState {
-  receipt: BackendRecord | undefined;
+  receipt: Receipt | undefined;
 }
 
 export interface ReceiptModel extends ScreenModel {
@@ -59,8 +59,8 @@ export interface ReceiptModel extends ScreenModel {
   cancelOrder(): Promise<void>;
 }
 
-export function receiptView(r: BackendRecord | undefined, taxNumber: string): ReceiptView {
-  const text = (field: string): string => displayText(r?.[field]);
+export function receiptView(r: Receipt | undefined, taxNumber: string): ReceiptView {
+  const text = (field: keyof Receipt): string => displayText(r?.[field]);
   const payMethod = text('payMethod');
   return {
     orderId: text('orderId'),
@@ -74,7 +74,7 @@ export function receiptView(r: BackendRecord | undefined, taxNumber: string): Re
     customer: [text('customerName'), text('address'), text('mobile')],
     branch: [text('branchName'), text('branchAddress'), text('branchContact')],
     taxNumber,
-    lines: asList(r?.productList).map((line, i) => ({
+    lines: asList<Receipt['productList'][number]>(r?.productList).map((line, i) => ({
       key: `${i}`,
       name: displayText(line.productName),
       price: `₹${displayText(line.price)}`,

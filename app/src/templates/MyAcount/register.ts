@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { RegistrationAnswer } from '@velto/contract/answers';
 import type { AppContext } from '@/core/context';
 import type { ScreenModel } from '@/core/navigator';
 
@@ -44,7 +45,7 @@ export function createRegisterModel(ctx: AppContext): RegisterModel {
     async register() {
       if (sending) return;
       sending = true;
-      let answer: Record<string, unknown> | undefined;
+      let answer: RegistrationAnswer | undefined;
       try {
         answer = await ctx.API.userSignup({ ...state.record });
       } finally {

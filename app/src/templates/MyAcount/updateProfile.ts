@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '@/core/context';
 import type { ScreenModel } from '@/core/navigator';
-import type { BackendRecord } from '@/core/types';
+import type { UserDetails } from '@velto/contract/answers';
 
 export const profileUpdatedText = 'Profile Update';
 
@@ -9,8 +9,8 @@ export const profileUpdatedText = 'Profile Update';
 export type ProfileField = 'delName' | 'delEmail' | 'delAddress' | 'delCity' | 'delPostcode' | 'password';
 
 export interface UpdateProfileState {
-  /** The user details record as the shop sent it, edited in place. */
-  record: BackendRecord;
+  /** The user details record as the shop sent it, edited in place; empty until it has come. */
+  record: Partial<UserDetails>;
   /** True once the shop's record has arrived; until then there is nothing to update. */
   filled: boolean;
 }

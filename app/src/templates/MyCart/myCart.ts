@@ -124,8 +124,6 @@ export function createCartModel(ctx: AppContext): CartModel {
         struck: false,
         badge: '',
         available: true,
-        // A cart line is no product record; the row reads nothing more of it than its id and name.
-        product: { productId: id, productName: name },
       },
     };
   };

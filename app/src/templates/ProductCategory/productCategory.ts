@@ -4,7 +4,7 @@ import { isSet } from '@/core/values';
 import { createListLoad, type ListState } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
 import { recordImage } from '@/core/pictures';
-import type { BackendRecord } from '@/core/types';
+import type { Category } from '@velto/contract/answers';
 
 /** One row of the category screen. */
 export interface CategoryRow {
@@ -28,7 +28,7 @@ export interface CategoryModel extends ScreenModel {
   open(row: CategoryRow): void;
 }
 
-export function toCategoryRow(ctx: AppContext, r: BackendRecord, i: number): CategoryRow {
+export function toCategoryRow(ctx: AppContext, r: Category, i: number): CategoryRow {
   const name = displayText(r.categoryName);
   return {
     key: `${i}:${displayText(r.categoryId)}`,

@@ -5,7 +5,7 @@ import { createListLoad, type ListState } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
 import { recordImage } from '@/core/pictures';
 import type { RouteParams } from '@/core/routes';
-import type { BackendRecord } from '@/core/types';
+import type { SubCategory } from '@velto/contract/answers';
 
 /** One row of the sub-category screen. */
 export interface SubCategoryRow {
@@ -32,7 +32,7 @@ function shownWhenSet(value: unknown): string {
   return isSet(value) ? displayText(value) : '';
 }
 
-export function toSubCategoryRow(ctx: AppContext, r: BackendRecord, i: number): SubCategoryRow {
+export function toSubCategoryRow(ctx: AppContext, r: SubCategory, i: number): SubCategoryRow {
   const name = displayText(r.categoryName);
   const menu = shownWhenSet(r.eaiMenu);
   return {

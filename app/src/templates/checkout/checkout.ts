@@ -5,6 +5,7 @@ import type { AppContext } from '@/core/context';
 import { latest } from '@/core/latest';
 import type { ScreenModel } from '@/core/navigator';
 import { StoreKeys } from '@/core/storeKeys';
+import type { Branch } from '@velto/contract/answers';
 import type { BackendRecord, CartLine, UserRecord } from '@/core/types';
 import { isSet } from '@/core/values';
 import {
@@ -30,7 +31,7 @@ export type OrderFor = 'Now' | 'Future';
 export interface CheckoutState {
   user: UserRecord | undefined;
   /** `id` of the first of the shop's locations; undefined until `getLocation` answers. */
-  branch: unknown;
+  branch: Branch['id'] | undefined;
   total: unknown;
   cashback: unknown;
   offerId: unknown;

@@ -3,6 +3,7 @@ import type { Settings } from '@/core/settings';
 import { createTestContext, type TestContext } from '@/testing/context';
 import { asha, ashaPrime, held } from '@/testing/fixtures/account';
 import { biryani, browserOpened, checkedOut, orderingShop, savedInFull, userDetails, type OrderingAnswer } from '@/testing/fixtures/ordering';
+import { product } from '@/testing/fixtures/records';
 import { openScreen, shownRoute } from '@/testing/openScreen';
 import type { DeliveryModel } from '@/templates/deliveryAddress/deliveryAddress';
 import { screenBuilder } from '@/templates/registry';
@@ -421,7 +422,7 @@ describe('placing a cash order', () => {
     expect(shownRoute(o.t)).toBe('app.placeOrder');
 
     o.t.platform.fakeClock.set(new Date(2026, 0, 17, 19, 0));
-    o.t.ctx.cartService.addToCart({ productId: '3', productName: 'Chicken Dum Biryani', productPrice: '250.00' });
+    o.t.ctx.cartService.addToCart(product({ productId: '3', productName: 'Chicken Dum Biryani', productPrice: '250.00' }));
     o.t.ctx.cartService.setCartTotal('250.00', 0, 0);
     const again = await openScreen(o.t, 'app.deliveryAddress');
     expect(again).toBe(o.model);

@@ -6,7 +6,8 @@ import { latest } from '@/core/latest';
 import type { ScreenModel } from '@/core/navigator';
 import { recordImage } from '@/core/pictures';
 import { StoreKeys } from '@/core/storeKeys';
-import type { BackendRecord, CartLine } from '@/core/types';
+import type { DeliveryAddress, Wallet } from '@velto/contract/answers';
+import type { BackendRecord, CartLine, UserRecord } from '@/core/types';
 import { isSet } from '@/core/values';
 import {
   clearPaymentMethod,
@@ -42,7 +43,7 @@ export type FormField = (typeof formFields)[number]['field'];
 export interface AddressCard {
   key: string;
   /** The `id` of the first saved record with this address, which a tap fetches. */
-  id: unknown;
+  id: DeliveryAddress['id'];
   name: string;
   /** The address and the city, joined by ", ". */
   line: string;
@@ -64,9 +65,9 @@ export interface DeliveryState extends DeliverySlots {
   fdeltim: string;
   /** True while the saved addresses show; false once "Add New Address" was tapped. */
   showadd: boolean;
-  deladdress: BackendRecord[];
+  deladdress: DeliveryAddress[];
   /** The wallet balance as the shop sent it; undefined until it has answered. */
-  wallet: unknown;
+  wallet: Wallet['myWallet'] | undefined;
   /** The delivery record, sent as `deliveryData`. */
   userData: BackendRecord;
   /** "0.00" or "50.00"; empty until an address was chosen. */
@@ -112,7 +113,7 @@ export interface DeliveryModel extends ScreenModel {
 }
 
 /** Saved records, one per distinct address text, in the order each text first occurs. */
-export function addressCards(saved: readonly BackendRecord[]): AddressCard[] {
+export function addressCards(saved: readonly DeliveryAddress[]): AddressCard[] {
   const seen = new Set<string>();
   const cards: AddressCard[] = [];
   for (const record of saved) {
@@ -362,8 +363,8 @@ export function createDeliveryModel(ctx: AppContext): DeliveryModel {
       choosing = true;
       try {
         ctx.shell.loading.show();
-        const saved = (await ctx.API.getusDelvaddress(card.id)) ?? {};
-        const user = ctx.UserService.getUser() ?? {};
+        const saved: Partial<DeliveryAddress> = (await ctx.API.getusDelvaddress(card.id)) ?? {};
+        const user: Partial<UserRecord> = ctx.UserService.getUser() ?? {};
         state.userData = {
           delName: saved.name,
           delAddress: saved.address,

@@ -9,7 +9,7 @@ import { createLoad, type Load } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
 import { recordImage, type ImageKind } from '@/core/pictures';
 import { StoreKeys } from '@/core/storeKeys';
-import type { BackendRecord } from '@/core/types';
+import type { Banner, HomeRow as RowRecord } from '@velto/contract/answers';
 
 /** One slide of a banner carousel. */
 export interface BannerSlide {
@@ -115,18 +115,18 @@ export function createHomeModel(ctx: AppContext): HomeModel {
     },
   );
 
-  const toSlide = (r: BackendRecord, i: number): BannerSlide => ({
+  const toSlide = (r: Banner, i: number): BannerSlide => ({
     key: `${i}:${displayText(r.banerimg)}`,
     image: picture('banner', r.banerimg),
     catid: r.catid,
     catname: displayText(r.catname),
   });
 
-  const toRow = (r: BackendRecord, i: number): HomeRow => ({
+  const toRow = (r: RowRecord, i: number): HomeRow => ({
     key: `${i}:${displayText(r.categoryId)}`,
     categoryId: displayText(r.categoryId),
     title: displayText(r.categoryName),
-    tiles: asList<BackendRecord>(r.productList).map((t, j) => ({
+    tiles: asList<RowRecord['productList'][number]>(r.productList).map((t, j) => ({
       key: `${j}:${displayText(t.productId)}`,
       id: displayText(t.productId),
       caption: displayText(t.productName),
@@ -137,7 +137,7 @@ export function createHomeModel(ctx: AppContext): HomeModel {
   // Rows come once per built screen; a group whose request failed (no network at start, say) is
   // asked for again on the next entry, or it would stay empty for the screen's whole life. The
   // entry shows the overlay itself, so the row loads leave it to the entry.
-  const rowLoad = (group: RowGroup, request: () => Promise<BackendRecord[]>): Load =>
+  const rowLoad = (group: RowGroup, request: () => Promise<RowRecord[]>): Load =>
     createLoad(ctx, {
       request,
       show: (list) => {

@@ -5,7 +5,7 @@ import type { AppContext } from '@/core/context';
 import { askOnEveryEntry } from '@/core/latest';
 import type { ScreenModel } from '@/core/navigator';
 import { appImage } from '@/core/pictures';
-import type { BackendRecord } from '@/core/types';
+import type { LoyaltyCard } from '@velto/contract/answers';
 import { isSet } from '@/core/values';
 
 /** The last box of the card, after the stamps. */
@@ -19,11 +19,11 @@ export interface LoyaltyView {
 }
 
 export interface LoyaltyModel extends ScreenModel {
-  card: { readonly value: BackendRecord | undefined };
+  card: { readonly value: LoyaltyCard | undefined };
   view: ComputedRef<LoyaltyView>;
 }
 
-export function loyaltyView(card: BackendRecord | undefined): LoyaltyView {
+export function loyaltyView(card: LoyaltyCard | undefined): LoyaltyView {
   return {
     desc: displayText(card?.desc),
     coupon: displayText(card?.coupon),
@@ -36,7 +36,7 @@ export function loyaltyView(card: BackendRecord | undefined): LoyaltyView {
 
 /** `app.loaltyOff`: the signed-in customer's loyalty card, asked for on every entry. */
 export function createLoyaltyModel(ctx: AppContext): LoyaltyModel {
-  const card = shallowRef<BackendRecord | undefined>(undefined);
+  const card = shallowRef<LoyaltyCard | undefined>(undefined);
   const load = askOnEveryEntry(ctx, () => ctx.API.getLoyalty(), (answer) => {
     card.value = answer;
   });

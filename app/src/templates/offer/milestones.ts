@@ -3,7 +3,7 @@ import { displayText } from '@/components/display';
 import type { AppContext } from '@/core/context';
 import { askOnEveryEntry } from '@/core/latest';
 import type { ScreenModel } from '@/core/navigator';
-import type { BackendRecord } from '@/core/types';
+import type { Milestone } from '@velto/contract/answers';
 import { isSet } from '@/core/values';
 
 export const redeemedText = 'You have already redeemed this offer';
@@ -18,13 +18,13 @@ export interface MilestoneBlock {
 }
 
 export interface MilestoneModel extends ScreenModel {
-  milestones: { readonly value: BackendRecord[] };
+  milestones: { readonly value: Milestone[] };
   blocks: ComputedRef<MilestoneBlock[]>;
   openAll(): void;
   openMine(): void;
 }
 
-export function milestoneBlocks(milestones: BackendRecord[]): MilestoneBlock[] {
+export function milestoneBlocks(milestones: Milestone[]): MilestoneBlock[] {
   return milestones.map((m, i) => ({
     key: String(i),
     description: m.ofDesc,
@@ -35,7 +35,7 @@ export function milestoneBlocks(milestones: BackendRecord[]): MilestoneBlock[] {
 
 /** `app.milestoneOffer`: the signed-in customer's milestone offers, asked for on every entry. */
 export function createMilestoneModel(ctx: AppContext): MilestoneModel {
-  const milestones = shallowRef<BackendRecord[]>([]);
+  const milestones = shallowRef<Milestone[]>([]);
   const load = askOnEveryEntry(ctx, () => ctx.API.getMilestones(), (answer) => {
     milestones.value = answer;
   });

@@ -5,7 +5,7 @@ import { createLoad } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
 import { imageUrl } from '@/core/pictures';
 import type { RouteParams } from '@/core/routes';
-import type { BackendRecord } from '@/core/types';
+import type { Offer } from '@velto/contract/answers';
 import { isSet } from '@/core/values';
 
 export const copiedMessage = 'Copied!';
@@ -27,13 +27,13 @@ export interface OfferDetailsView {
 
 export interface OfferDetailsModel extends ScreenModel {
   /** The first record of the answer; undefined until it has come. */
-  offer: { readonly value: BackendRecord | undefined };
+  offer: { readonly value: Offer | undefined };
   view: ComputedRef<OfferDetailsView | undefined>;
   /** "Copy Coupon": the code onto the clipboard and, when that worked, the toast "Copied!". */
   copyCoupon(): Promise<void>;
 }
 
-export function offerDetailsView(ctx: AppContext, offer: BackendRecord): OfferDetailsView {
+export function offerDetailsView(ctx: AppContext, offer: Offer): OfferDetailsView {
   return {
     stamp: !isSet(offer.expire),
     picture: imageUrl('offers', offer.offerImage, ctx.settings.baseURL),
@@ -50,7 +50,7 @@ export function offerDetailsView(ctx: AppContext, offer: BackendRecord): OfferDe
  * after a failure); coming back to it shows it as it was.
  */
 export function createOfferDetailsModel(ctx: AppContext, params: RouteParams): OfferDetailsModel {
-  const offer = shallowRef<BackendRecord | undefined>(undefined);
+  const offer = shallowRef<Offer | undefined>(undefined);
   const load = createLoad(ctx, {
     request: () => ctx.API.getofferDetails(params.offerId),
     show: (record) => {

@@ -2,7 +2,7 @@ import { computed, shallowReactive, type ComputedRef } from 'vue';
 import type { AppContext } from '@/core/context';
 import { askOnEveryEntry } from '@/core/latest';
 import type { ScreenModel } from '@/core/navigator';
-import type { BackendRecord } from '@/core/types';
+import type { Offer } from '@velto/contract/answers';
 import { offerRows, type OfferRowData } from '@/templates/offer/offerRows';
 
 export const primeAlertTitle = 'Alert!';
@@ -11,7 +11,7 @@ export const primeAlertButtons: [cancel: string, getPrime: string] = ['Cancel', 
 
 export interface OfferListState {
   /** The whole answer of the last `getOffer`, every audience. */
-  offers: BackendRecord[];
+  offers: Offer[];
   /** The empty state: the answer held no offer at all. */
   empty: boolean;
 }

@@ -1,7 +1,7 @@
 import { displayText } from '@/components/display';
 import type { AppContext } from '@/core/context';
 import { appImage, imageUrl } from '@/core/pictures';
-import type { BackendRecord } from '@/core/types';
+import type { Offer } from '@velto/contract/answers';
 import { isSet } from '@/core/values';
 
 /** The stamp laid over an offer that has expired, in the lists and on the details. */
@@ -25,7 +25,7 @@ export type Audience = 'All' | 'Prime';
  * The rows of one list: the offers for its audience (matched as the exact text), in the order
  * of the answer. An offer without a picture shows `fallback`, one of the app's own pictures.
  */
-export function offerRows(ctx: AppContext, offers: BackendRecord[], audience: Audience, fallback: string): OfferRowData[] {
+export function offerRows(ctx: AppContext, offers: Offer[], audience: Audience, fallback: string): OfferRowData[] {
   return offers
     .filter((offer) => offer.offerfor === audience)
     .map((offer, index) => {

@@ -2,13 +2,13 @@ import { computed, shallowReactive, type ComputedRef } from 'vue';
 import type { AppContext } from '@/core/context';
 import { latest } from '@/core/latest';
 import type { ScreenModel } from '@/core/navigator';
-import type { BackendRecord } from '@/core/types';
+import type { Offer } from '@velto/contract/answers';
 import { openOffer } from '@/templates/offer/offerList';
 import { offerRows, type OfferRowData } from '@/templates/offer/offerRows';
 
 export interface PrimeOffersState {
   /** The last answer of `getOffer` taken while the stored customer was a member. */
-  offers: BackendRecord[];
+  offers: Offer[];
 }
 
 export interface PrimeOffersModel extends ScreenModel {

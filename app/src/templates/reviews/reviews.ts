@@ -2,17 +2,13 @@ import { computed, reactive, type ComputedRef } from 'vue';
 import type { AppContext } from '@/core/context';
 import { createListLoad, type ListState } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
+import type { Review } from '@velto/contract/answers';
 import type { BackendRecord } from '@/core/types';
 
 export const reviewThanksText = 'Thanks for submitting your review. Once verified, your review will be added to the app';
 
 /** A published review: `ratings` and `desc` are formatted texts the shop made. */
-export interface ReviewRecord extends BackendRecord {
-  customerName?: unknown;
-  ratings?: unknown;
-  desc?: unknown;
-  date?: unknown;
-}
+export type ReviewRecord = Review;
 
 /** A copy of the signed-in customer's record (its `logName` fills Name), or empty for a guest. */
 export interface ReviewForm extends BackendRecord {
