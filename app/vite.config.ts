@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { configDefaults } from 'vitest/config';
@@ -8,27 +7,9 @@ import { compression } from 'vite-plugin-compression2';
 import { earlyHomeRequests } from './build/earlyRequests.ts';
 import { ionicElementsWhereUsed } from './build/ionicElements.ts';
 import { ioniconsWhereUsed } from './build/ionicons.ts';
+import { appSettings, type BuildEnv } from './build/settings.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-
-/**
- * A build without APP_BASE_URL is the demo build: every setting it lacks comes from the demo
- * shop's file. A build for the real shop sets its own values and never falls back to demo ones.
- */
-function applyDemoSettings(): void {
-  if (process.env.APP_BASE_URL) return;
-  const text = readFileSync(`${repoRoot}demo.env`, 'utf8');
-  for (const raw of text.split(/\r?\n/)) {
-    const line = raw.trim();
-    if (!line || line.startsWith('#')) continue;
-    const eq = line.indexOf('=');
-    const key = line.slice(0, eq).trim();
-    if (key.startsWith('APP_') && process.env[key] === undefined) {
-      process.env[key] = line.slice(eq + 1).trim();
-    }
-  }
-}
-applyDemoSettings();
 
 /** The origin of an address setting, or nothing for an empty or unreadable one. */
 function originOf(address: string | undefined): string {
@@ -44,12 +25,13 @@ function originOf(address: string | undefined): string {
  * refused; the hosted checkout's origin is added for the payment browser's frame in a plain
  * browser. PayPal's SDK, where a client id is set, brings its script and frames from PayPal.
  */
-function contentSecurityPolicy(): Plugin {
+function contentSecurityPolicy(settings: () => BuildEnv): Plugin {
   return {
     name: 'velto-csp',
     transformIndexHtml(html) {
-      const paypal = process.env.APP_PAYPAL_CLIENT_ID ? 'https://*.paypal.com' : '';
-      const frames = ["'self'", originOf(process.env.APP_VIDEO_SITE), originOf(process.env.APP_PAYU_URL), paypal];
+      const env = settings();
+      const paypal = env.APP_PAYPAL_CLIENT_ID ? 'https://*.paypal.com' : '';
+      const frames = ["'self'", originOf(env.APP_VIDEO_SITE), originOf(env.APP_PAYU_URL), paypal];
       return html
         .replace('%FRAME_SRC%', frames.filter(Boolean).join(' '))
         .replace('%SCRIPT_SRC%', ["'self'", paypal].filter(Boolean).join(' '));
@@ -136,11 +118,23 @@ function precompressed(): Plugin[] {
   ];
 }
 
+// Without APP_BASE_URL the build is the demo build, on demo.env's values; see build/settings.ts.
+const settings = appSettings(`${repoRoot}demo.env`);
+
 export default defineConfig({
   base: './',
   envPrefix: 'APP_',
   envDir: repoRoot,
-  plugins: [vue(), ionicElementsWhereUsed(), ioniconsWhereUsed(), contentSecurityPolicy(), earlyHomeRequests(), installableWebApp(), precompressed()],
+  plugins: [
+    settings.plugin,
+    vue(),
+    ionicElementsWhereUsed(),
+    ioniconsWhereUsed(),
+    contentSecurityPolicy(settings.env),
+    earlyHomeRequests(settings.env),
+    installableWebApp(),
+    precompressed(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

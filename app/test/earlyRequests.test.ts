@@ -22,12 +22,12 @@ describe("home's first requests, asked for with the page", () => {
   });
 
   it('stand in the page after its head lines and before its code, as fetches the app can take', () => {
-    const hook = earlyHomeRequests().transformIndexHtml;
+    const hook = earlyHomeRequests(() => ({})).transformIndexHtml;
     if (typeof hook !== 'function') throw new Error('the early requests add to the page');
     const page = '<head><meta charset="utf-8" /><title>Velto Shopping</title><script type="module" src="/src/main.ts"></script></head>';
     const out = String(hook.call(undefined as never, page, undefined as never));
     const links = [...out.matchAll(/<link rel="preload" as="fetch" crossorigin href="([^"]+)" \/>/g)].map((m) => m[1]);
-    expect(links).toEqual(homeFirstRequests.map((route) => buildBaseURL(process.env) + route));
+    expect(links).toEqual(homeFirstRequests.map((route) => `/veltoapp/${route}`));
     expect(out.indexOf('</title>')).toBeLessThan(out.indexOf('<link'));
     expect(out.lastIndexOf('<link')).toBeLessThan(out.indexOf('<script'));
   });

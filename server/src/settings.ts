@@ -1,29 +1,25 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
+import { parseEnv } from 'node:util';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const repoRoot = resolve(here, '..', '..');
 
-/** Reads KEY=VALUE lines; blank lines and # comments are skipped. */
-export function parseEnvFile(text: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const raw of text.split(/\r?\n/)) {
-    const line = raw.trim();
-    if (!line || line.startsWith('#')) continue;
-    const eq = line.indexOf('=');
-    if (eq <= 0) continue;
-    out[line.slice(0, eq).trim()] = line.slice(eq + 1).trim();
+/**
+ * The credential settings as the app's build reads them, with Node's own parser: the `.env` in
+ * `envDir` (the repository root) over demo.env, a value left empty counting as none; the
+ * environment wins over both, in `loadSettings`. A build and a shop started from the same
+ * settings agree.
+ */
+function settingsFiles(envDir: string): Record<string, string> {
+  const read = (path: string): NodeJS.Dict<string> => (existsSync(path) ? parseEnv(readFileSync(path, 'utf8')) : {});
+  const merged: Record<string, string> = {};
+  const files = [read(resolve(repoRoot, 'demo.env')), read(resolve(envDir, '.env'))];
+  for (const [key, value] of files.flatMap((file) => Object.entries(file))) {
+    if (value !== undefined && value.trim() !== '') merged[key] = value;
   }
-  return out;
-}
-
-function demoDefaults(): Record<string, string> {
-  try {
-    return parseEnvFile(readFileSync(resolve(repoRoot, 'demo.env'), 'utf8'));
-  } catch {
-    return {};
-  }
+  return merged;
 }
 
 export interface ShopSettings {
@@ -110,9 +106,9 @@ function countSetting(env: NodeJS.ProcessEnv, key: string, fallback: number): nu
  * The shop's own settings. The credentials the stand-ins check are the same APP_* names the
  * app is built with, so a default build and a default shop agree; the environment wins.
  */
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): ShopSettings {
-  const demo = demoDefaults();
-  const pick = (key: string): string => env[key] ?? demo[key] ?? '';
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, envDir = repoRoot): ShopSettings {
+  const files = settingsFiles(envDir);
+  const pick = (key: string): string => env[key] ?? files[key] ?? '';
   const port = Number(env.PORT ?? 8100);
   return {
     port,
