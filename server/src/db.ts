@@ -271,6 +271,9 @@ CREATE TABLE IF NOT EXISTS bookings (
   device_type TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS bookings_slot ON bookings(booking_date, booking_time);
+CREATE INDEX IF NOT EXISTS bookings_mobile ON bookings(mobile, booking_date);
+CREATE INDEX IF NOT EXISTS bookings_email ON bookings(email COLLATE NOCASE, booking_date);
 CREATE TABLE IF NOT EXISTS catering_enquiries (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL DEFAULT '',

@@ -49,6 +49,13 @@ export interface ShopSettings {
   trustProxy: TrustProxy;
   /** The largest order the shop takes in the app, in paise; larger ones go through a branch. */
   maxOrderPaise: number;
+  /** Reprints of one order's kitchen ticket after its first print. */
+  reprintsPerOrder: number;
+  /** Table bookings for one date and time, and coming bookings of one customer. */
+  tablesPerSlot: number;
+  bookingsPerCustomer: number;
+  /** Delivery addresses kept for one mobile number. */
+  addressesPerCustomer: number;
   /**
    * How customers sign in. "app": the wire as the app has always spoken it, where the app makes
    * the code and the shop trusts every id it is sent. "shop": the shop makes and checks the code,
@@ -130,6 +137,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, envDir = repo
     writesPerAddress: countSetting(env, 'SHOP_WRITES_PER_ADDRESS', 600),
     trustProxy: trustProxySetting(env),
     maxOrderPaise: countSetting(env, 'SHOP_MAX_ORDER', 25_000) * 100,
+    reprintsPerOrder: countSetting(env, 'SHOP_REPRINTS_PER_ORDER', 3),
+    tablesPerSlot: countSetting(env, 'SHOP_TABLES_PER_SLOT', 20),
+    bookingsPerCustomer: countSetting(env, 'SHOP_BOOKINGS_PER_CUSTOMER', 3),
+    addressesPerCustomer: countSetting(env, 'SHOP_ADDRESSES_PER_CUSTOMER', 20),
     signin: signinSetting(env),
     // The demo shop serves the gateway stand-in itself; a live shop names its gateway here.
     smsUrl: env.SHOP_SMS_URL ?? `http://127.0.0.1:${port}/SendSMS/sendmsg.php`,

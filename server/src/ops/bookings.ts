@@ -31,7 +31,7 @@ function notBooked(error: string): BookingAnswer {
   return { status: 'Not booked', error };
 }
 
-const bookings: ShopArea = async (api, { db }) => {
+const bookings: ShopArea = async (api, { db, settings }) => {
   api.post(
     '/tableBooking.php',
     { schema: { body: Bodies.tableBooking, response: { 200: Type.Union([Booked, NotBooked]) } } },
@@ -47,12 +47,23 @@ const bookings: ShopArea = async (api, { db }) => {
       if (persons && !/^\d{1,3}$/.test(persons)) throw badRequest('data.person must be a number of guests');
       if (date < shopToday()) return notBooked('That day has passed; please pick today or a later day.');
       if (!persons || Number(persons) < 1) return notBooked('Please say for how many guests the table is.');
+      const time = textOf(appTime);
+      const inSlot = db.prepare('SELECT COUNT(*) AS n FROM bookings WHERE booking_date = ? AND booking_time = ?').get(date, time) as { n: number };
+      if (inSlot.n >= settings.tablesPerSlot) return notBooked(`Every table at ${time} on ${date} is taken; please pick another time.`);
+      // One customer, known by mobile number or e-mail, holds a few coming tables at most.
+      const coming = db
+        .prepare(`SELECT COUNT(*) AS n FROM bookings WHERE booking_date >= ?
+                  AND ((? <> '' AND mobile = ?) OR (? <> '' AND email = ? COLLATE NOCASE))`)
+        .get(shopToday(), mobile, mobile, email, email) as { n: number };
+      if (coming.n >= settings.bookingsPerCustomer) {
+        return notBooked(`You already have ${settings.bookingsPerCustomer} tables booked; please call the restaurant to book more.`);
+      }
       const loginId = maybeIdOf(data.loginId);
       const customerId = loginId !== undefined && customerById(db, loginId) ? loginId : null;
       const info = db
         .prepare(`INSERT INTO bookings (customer_id, name, mobile, email, persons, booking_date, booking_time, note, device_token, device_type, created_at)
                   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(customerId, textOf(data.logName) ?? '', mobile, email, persons, date, textOf(appTime), textOf(data.desc) ?? '',
+        .run(customerId, textOf(data.logName) ?? '', mobile, email, persons, date, time, textOf(data.desc) ?? '',
           textOf(deviceToken) ?? '', textOf(deviceType) ?? '', new Date().toISOString());
       return { status: 'Booked', bookingId: String(info.lastInsertRowid) };
     },

@@ -24,8 +24,6 @@ import { bookOrder, cashbackState, creditDelivered, unbookOrder, walletBalance }
 import { findProduct } from './catalogue.js';
 
 const MAX_QTY = 99;
-/** Delivery addresses remembered for one mobile number; later new ones are used but not kept. */
-const MAX_ADDRESSES = 50;
 /** The product text of the app's order payment request. */
 export const ORDER_PRODUCT = 'Check Out';
 /** How long a confirmed online payment waits for the order it pays for. */
@@ -59,6 +57,7 @@ interface OrderRow {
   reject_reason: string;
   cancel_reason: string;
   printed_at: string | null;
+  prints: number;
 }
 
 /**
@@ -232,7 +231,13 @@ function placeOrder(ctx: ShopContext, body: Body<'placeOrder'>): OrderPlaced {
         .prepare('SELECT id FROM addresses WHERE mobile = ? AND lower(trim(address)) = lower(?) AND lower(trim(city)) = lower(?)')
         .get(mobile, del.address, del.city);
       const kept = (ctx.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE mobile = ?').get(mobile) as { n: number }).n;
-      if (!known && kept < MAX_ADDRESSES) {
+      // An address book is for a customer's few addresses, not for whatever anyone sends with an
+      // order naming them: past its size a new address is refused, and a saved one still serves.
+      const most = ctx.settings.addressesPerCustomer;
+      if (!known && kept >= most) {
+        throw new OrderRefused(`There are ${most} saved delivery addresses for this number; please choose one of them for this order, or call the branch.`);
+      }
+      if (!known) {
         ctx.db
           .prepare('INSERT INTO addresses (mobile, name, address, landmark, city, created_at) VALUES (?, ?, ?, ?, ?, ?)')
           .run(mobile, del.name || customer.name, del.address, del.landmark, del.city, new Date().toISOString());
@@ -406,7 +411,7 @@ const orders: ShopArea = async (api, { db, settings, selectors }) => {
       const mobile = normaliseMobile(q.id, 'id');
       const rows = c.db
         .prepare('SELECT id, name, address, landmark, city, mobile FROM addresses WHERE mobile = ? ORDER BY id LIMIT ?')
-        .all(mobile, MAX_ADDRESSES) as Array<{ id: number; name: string; address: string; landmark: string; city: string; mobile: string }>;
+        .all(mobile, c.settings.addressesPerCustomer) as Array<{ id: number; name: string; address: string; landmark: string; city: string; mobile: string }>;
       return rows.map((r) => ({ id: String(r.id), name: r.name, address: r.address, postcode: r.landmark, city: r.city, mobile: r.mobile }));
     },
   });
@@ -480,7 +485,11 @@ const orders: ShopArea = async (api, { db, settings, selectors }) => {
       if (!order) return { output: 'OK', error: 'No such order' };
       if (order.status === 'Canceled') return { output: 'OK', error: 'The order was cancelled' };
       const again = order.printed_at !== null;
-      db.prepare('UPDATE orders SET printed_at = ? WHERE id = ?').run(new Date().toISOString(), id);
+      // A ticket is printed once and reprinted a few times at most; the kitchen printer is no
+      // place for a flood. The count is raised only while it is below the cap, in one statement.
+      const most = settings.reprintsPerOrder;
+      const printed = db.prepare('UPDATE orders SET printed_at = ?, prints = prints + 1 WHERE id = ? AND prints <= ?').run(new Date().toISOString(), id, most);
+      if (printed.changes === 0) return { output: 'OK', error: `The ticket of order #${id} has been reprinted ${most} times already; please call the branch` };
       const branch = order.branch_id === null ? undefined : (db.prepare('SELECT name FROM branches WHERE id = ?').get(order.branch_id) as { name: string } | undefined);
       const unpaid = order.payment_status === AWAITING_PAYMENT ? ', awaiting online payment' : '';
       return { output: `${again ? 'Reprinted' : 'Printed'} kitchen ticket for order #${id} at ${branch?.name ?? 'the kitchen'}${unpaid}`, orderId: String(id) };
