@@ -159,6 +159,21 @@ describe('the other plugins', () => {
     expect(backs).toBe(1);
   });
 
+  it('reports the network coming back until the listener is stopped', async () => {
+    const { native, network } = phone('android');
+    let onlines = 0;
+    const stop = native.network.onOnline(() => onlines++);
+    await settle();
+    network.emit('networkStatusChange', { connected: false, connectionType: 'none' });
+    network.emit('networkStatusChange', { connected: true, connectionType: 'wifi' });
+    stop();
+    network.emit('networkStatusChange', { connected: true, connectionType: 'cellular' });
+    await settle();
+    expect(onlines).toBe(1);
+    expect(network.count('networkStatusChange')).toBe(0);
+    await expect(native.network.connectionType()).resolves.toBe('cellular');
+  });
+
   it.each([
     ['ios', ['keyboard.setAccessoryBarVisible false', 'keyboard.setScroll disabled=true', 'statusBar.setStyle DEFAULT']],
     ['android', ['statusBar.setStyle DEFAULT']],

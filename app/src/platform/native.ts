@@ -98,7 +98,7 @@ export function nativePlatform(
       },
       onOnline: (listener) => {
         let stopped = false;
-        const handle = import('@capacitor/network').then(({ Network }) =>
+        const handle = plugins.network().then((Network) =>
           Network.addListener('networkStatusChange', (status) => {
             if (status.connected && !stopped) listener();
           }),

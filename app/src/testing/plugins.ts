@@ -10,7 +10,7 @@ import type { Clipboard } from '@capacitor/clipboard';
 import type { Dialog } from '@capacitor/dialog';
 import type { Geolocation, PermissionStatus, Position } from '@capacitor/geolocation';
 import type { Keyboard } from '@capacitor/keyboard';
-import type { Network } from '@capacitor/network';
+import type { ConnectionStatus, Network } from '@capacitor/network';
 import type { Preferences } from '@capacitor/preferences';
 import type { ActionPerformed, PushNotifications, PushNotificationSchema, RegistrationError, Token } from '@capacitor/push-notifications';
 import type { Share } from '@capacitor/share';
@@ -81,6 +81,7 @@ type PushEvents = {
 };
 type BrowserEvents = { browserFinished: void; browserPageLoaded: void };
 type AppEvents = { backButton: BackButtonListenerEvent };
+type NetworkEvents = { networkStatusChange: ConnectionStatus };
 
 export function fakePlugins(options: FakePluginOptions = {}) {
   /** Every call the adapter made, in order, with its arguments where they matter. */
@@ -90,6 +91,7 @@ export function fakePlugins(options: FakePluginOptions = {}) {
   const push = listeners<PushEvents>(calls, 'push');
   const browser = listeners<BrowserEvents>(calls, 'browser');
   const app = listeners<AppEvents>(calls, 'app');
+  const network = listeners<NetworkEvents>(calls, 'network');
 
   const appPlugin: typeof App = {
     exitApp: unused('App.exitApp'),
@@ -148,8 +150,8 @@ export function fakePlugins(options: FakePluginOptions = {}) {
   };
   const networkPlugin: typeof Network = {
     getStatus: async () => ({ connected: true, connectionType: 'cellular' }),
-    addListener: unused('Network.addListener'),
-    removeAllListeners: unused('Network.removeAllListeners'),
+    addListener: <K extends keyof NetworkEvents & string>(name: K, listener: (event: NetworkEvents[K]) => void) => network.add(name, listener),
+    removeAllListeners: network.clear,
   };
   const preferencesPlugin: typeof Preferences = {
     configure: unused('Preferences.configure'),
@@ -224,5 +226,5 @@ export function fakePlugins(options: FakePluginOptions = {}) {
     statusBar: async () => statusBarPlugin,
     toast: async () => toastPlugin,
   };
-  return { plugins, calls, stored, push, browser, app };
+  return { plugins, calls, stored, push, browser, app, network };
 }
