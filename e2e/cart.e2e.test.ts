@@ -114,7 +114,9 @@ describe('the cart', () => {
 
     await veg.getByRole('button', { name: 'Remove Veg Dum Biryani' }).click();
     await expect.poll(() => shownScreen(page).locator('.cart-line').count()).toBe(1);
-    expect([await payable(page), await cashback(page)]).toEqual(['₹320.00', 'Cashback ₹80.00']);
+    // The shop is asked again for the smaller cart: the cashback shown is the one it credits.
+    await expect.poll(() => cashback(page)).toBe('Cashback ₹32.00');
+    expect([await payable(page), await codeLabel(page).innerText()]).toEqual(['₹320.00', '10% Cashback Applied']);
     expect(await badge(page).innerText()).toBe('1');
 
     await biryani.getByRole('button', { name: 'Remove Hyderabadi Chicken Dum Biryani' }).click();

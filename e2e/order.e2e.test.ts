@@ -245,6 +245,8 @@ describe('placing an order', () => {
     await chooseTile(page, 'Pay in cash');
     await sheet(page).getByRole('button', { name: 'Place Order' }).click();
     await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe('app.placeOrder');
+    // The thank-you screen's text comes as its screen arrives: wait for the number itself.
+    await expect.poll(async () => /Your order number is (\d+)\./.test(await shownScreen(page).innerText())).toBe(true);
     const number = /Your order number is (\d+)\./.exec(await shownScreen(page).innerText())?.[1];
     await page.goto(`${shopUrl}#/app/MyAcount.orderDetails/${number}`);
     await expect.poll(() => shownScreen(page).innerText()).toContain(`From Wallet: ₹${Math.min(balance, 560).toFixed(2)}`);

@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import FormattedText from '@/components/FormattedText.vue';
-import { loadSanitizer } from '@/components/sanitizer';
 import EmptyState from '@/components/EmptyState.vue';
 import ProductAttributes from '@/components/ProductAttributes.vue';
 import ProductPrice from '@/components/ProductPrice.vue';
@@ -11,9 +10,8 @@ import type { ProductRowData } from '@/components/productRow';
 import type { ProductRecord } from '@/core/types';
 import { product as productRecord } from '@/testing/fixtures/records';
 
-/** The sanitizer arrives as a module of its own; the view renders once it has. */
+/** Lets the view render what it was given. */
 async function shown(): Promise<void> {
-  await loadSanitizer();
   await flushPromises();
 }
 
@@ -35,6 +33,11 @@ describe('FormattedText', () => {
     expect(links[1]?.getAttribute('href')).toBe('https://shop.test/menu');
     expect(links[1]?.getAttribute('target')).toBe('_blank');
     expect(links[1]?.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  it('shows its markup in its first render, with the rest of its screen', () => {
+    const wrapper = mount(FormattedText, { props: { html: '<p>Discount <b>₹24.00</b></p>' } });
+    expect(wrapper.element.querySelector('b')?.textContent).toBe('₹24.00');
   });
 
   it.each([undefined, null, 42])('shows %s as text without "undefined"', async (value) => {

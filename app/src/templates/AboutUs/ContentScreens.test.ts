@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { loadSanitizer } from '@/components/sanitizer';
 import { createTestContext } from '@/testing/context';
 import { contentShop } from '@/testing/fixtures/content';
 import type { Answers } from '@/testing/fixtures/catalogue';
@@ -17,7 +16,6 @@ async function textPage(route: TextRoute, answers: Answers = {}) {
   const t = await createTestContext({ backend: contentShop(answers), screens: screenBuilder });
   const model = await openScreen(t, route);
   const wrapper = mount(TextPageScreen, { props: { model } });
-  await loadSanitizer();
   await flushPromises();
   return wrapper;
 }
@@ -83,7 +81,6 @@ describe('the team', () => {
   it('shows one block per member in order: picture, heading, formatted text', async () => {
     const t = await createTestContext({ backend: contentShop(), screens: screenBuilder });
     const wrapper = mount(TeamScreen, { props: { model: await openScreen(t, 'app.ourTeam') } });
-    await loadSanitizer();
     await flushPromises();
     const blocks = wrapper.findAll('.team__block');
     expect(blocks.map((b) => [b.find('img').attributes('src')?.split('/').pop(), b.find('h2').text(), b.find('.formatted-text p').text()])).toEqual([

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { loadSanitizer } from '@/components/sanitizer';
 import { createTestContext } from '@/testing/context';
 import { accountShop, ashaPrime, deliveredOrder, pendingOrder, signedIn, type AccountAnswer } from '@/testing/fixtures/account';
 import { openScreen } from '@/testing/openScreen';
@@ -68,7 +67,6 @@ describe('account views', () => {
     const t = await start({}, { ...signedIn(), orderId: '<em>41</em><script>window.hacked = 1</script>' });
     const model = await openScreen(t, 'app.placeOrder');
     const wrapper = mount(ThankYouScreen, { props: { model } });
-    await loadSanitizer();
     await flushPromises();
     expect(wrapper.find('.thanks__number').text().replace(/\s+/g, ' ')).toBe('Your order number is 41.');
     expect(wrapper.find('.thanks__number strong em').text()).toBe('41');

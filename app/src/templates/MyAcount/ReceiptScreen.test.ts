@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { loadSanitizer } from '@/components/sanitizer';
 import { createTestContext } from '@/testing/context';
 import { accountShop, fullReceipt, signedIn } from '@/testing/fixtures/account';
 import { openScreen } from '@/testing/openScreen';
@@ -20,7 +19,6 @@ async function shownReceipt(receipt: unknown) {
   });
   const model = await openScreen(t, 'app.orderDetails', { orderId: '41' });
   const wrapper = mount(ReceiptScreen, { props: { model }, global: { stubs } });
-  await loadSanitizer();
   await flushPromises();
   return wrapper;
 }

@@ -143,21 +143,83 @@ describe('minus, plus and removal', () => {
     expect(handedOn(t)).toEqual(['480.00', '48.00', '1']);
   });
 
-  it('removal keeps an applied code, lowers the payable amount and recounts the badge; the last one empties the cart', async () => {
+  it('removal asks the shop again for the code on the new total: the cashback follows, the badge is recounted, the last one empties the cart', async () => {
     const { t, model } = await cartWith([[paneer, 2], [thali, 1]], { answers: { VELTO10: [tenPercent] } });
     await applyCode(t, model, 'VELTO10');
+    expect(model.state.saving).toBe('48.10');
     expect(t.ctx.shell.state.cartCount).toBe(2);
-    model.remove(0);
+    await model.remove(0);
     expect(model.rows.value.map((r) => r.name)).toEqual(['Veg Thali']);
-    expect([model.total.value, model.state.saving, model.state.offerId, model.state.applied]).toEqual(['240.00', '48.10', '1', true]);
-    expect(t.ctx.shell.state.cartCount).toBe(1);
-    model.remove(0);
+    expect(t.requests('api/couponCheck.php').map((r) => (r.body as { orderTotal: string }).orderTotal)).toEqual(['481.00', '240.00']);
+    expect([model.total.value, model.state.saving, model.cashback.value, model.state.offerId, model.state.applied]).toEqual(['240.00', '24.00', '24.00', '1', true]);
+    expect(handedOn(t)).toEqual(['240.00', '24.00', '1']);
+    expect([t.ctx.shell.state.cartCount, t.ctx.shell.loading.visible]).toEqual([1, false]);
+    await model.remove(0);
     expect([model.state.empty, t.ctx.shell.state.cartCount, t.ctx.cartService.getProducts()]).toEqual([true, 0, []]);
+    expect(t.requests('api/couponCheck.php')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the total below its minimum', (total: number) => (total >= 300 ? [tenPercent] : [{ ...refused, couponCode: 'VELTO10', errorMessage: 'This code needs an order of at least ₹300.' }]),
+      'The code VELTO10 no longer applies to this cart and has been removed.\nThis code needs an order of at least ₹300.'],
+    ['a refusal without words', () => [{ couponStatus: 'Invalid', couponCode: 'VELTO10' }], 'The code VELTO10 no longer applies to this cart and has been removed.'],
+  ])('a code dropped on removal for %s: no cashback shown or handed on, and the customer told', async (_case, rule, told) => {
+    const t = await createTestContext({
+      backend: (request) => {
+        if (request.path !== 'api/couponCheck.php') return [];
+        const total = Number((request.body as { orderTotal: string }).orderTotal);
+        return total > 400 ? [tenPercent] : rule(total);
+      },
+      screens: screenBuilder,
+    });
+    t.ctx.cartService.addToCart(paneer);
+    t.ctx.cartService.addToCart(paneer);
+    t.ctx.cartService.addToCart(thali);
+    const model = await openScreen(t, 'app.MyCart');
+    await applyCode(t, model, 'VELTO10');
+    const removal = model.remove(1);
+    await t.settle();
+    expect(t.platform.log.alerts).toEqual(['Applyed Discount', told]);
+    await removal;
+    expect([model.total.value, model.state.saving, model.cashback.value, model.state.label, model.state.applied]).toEqual(['241.00', 0, '0', applyLabel, false]);
+    expect(handedOn(t)).toEqual([0, 0, 0]);
+  });
+
+  it('a failed check after a removal drops the cashback rather than show one the shop did not confirm', async () => {
+    let fail = false;
+    const t = await createTestContext({
+      backend: (request) => (request.path !== 'api/couponCheck.php' ? [] : fail ? { fail: 'network' } : [tenPercent]),
+      screens: screenBuilder,
+    });
+    t.ctx.cartService.addToCart(paneer);
+    t.ctx.cartService.addToCart(thali);
+    const model = await openScreen(t, 'app.MyCart');
+    await applyCode(t, model, 'VELTO10');
+    fail = true;
+    await expect(model.remove(0)).rejects.toBeInstanceOf(ApiError);
+    expect([model.state.saving, t.ctx.shell.loading.visible]).toEqual([0, false]);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Could not reach the shop. Please try again.']);
+  });
+
+  it('lines added elsewhere since the code was checked: the entry asks the shop again for the new total', async () => {
+    const { t, model } = await cartWith([[thali, 1]], { answers: { VELTO10: [tenPercent] } });
+    await applyCode(t, model, 'VELTO10');
+    t.ctx.nav.open('app.home');
+    t.ctx.cartService.addToCart(thali);
+    t.ctx.nav.open('app.MyCart');
+    await t.settle();
+    expect([model.total.value, model.state.saving]).toEqual(['480.00', '48.00']);
+    expect(handedOn(t)).toEqual(['480.00', '48.00', '1']);
+    // Nothing changed since: no second check.
+    t.ctx.nav.open('app.home');
+    t.ctx.nav.open('app.MyCart');
+    await t.settle();
+    expect(t.requests('api/couponCheck.php')).toHaveLength(2);
   });
 
   it('a removal, minus or plus for a line that is no longer there does nothing', async () => {
     const { t, model } = await cartWith([[paneer, 1]]);
-    model.remove(3);
+    await model.remove(3);
     model.minus(-1);
     model.plus(1);
     expect(t.ctx.cartService.getProducts().map((l) => [l.qty, l.total])).toEqual([[1, 120.5]]);

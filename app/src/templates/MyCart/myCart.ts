@@ -7,7 +7,7 @@ import type { ScreenModel } from '@/core/navigator';
 import { screenPopups } from '@/core/screenPopups';
 import { recordImage } from '@/core/pictures';
 import { StoreKeys } from '@/core/storeKeys';
-import type { CartLine } from '@/core/types';
+import type { BackendRecord, CartLine } from '@/core/types';
 import { cartTotal, lineTotalText, percentSaving, wholeQuantity } from '@/templates/MyCart/cartMoney';
 
 export const applyLabel = 'Apply discount code';
@@ -16,6 +16,12 @@ export const appliedMessage = 'Applyed Discount';
 export const couponTitle = 'Apply Coupon';
 export const couponText = 'Please Enter Coupon code';
 export const couponButtons: [cancel: string, apply: string] = ['Cancel', 'Apply'];
+
+/** Said when the lines changed and a code no longer applies; the shop's reason follows. */
+export function codeDroppedText(code: string, reason: string): string {
+  const said = `The code ${code} no longer applies to this cart and has been removed.`;
+  return reason === '' ? said : `${said}\n${reason}`;
+}
 
 export interface CartState {
   /** Whether a code was accepted since the last entry; minus and plus drop it. */
@@ -54,7 +60,8 @@ export interface CartModel extends ScreenModel {
   cashback: ComputedRef<string>;
   minus(index: number): void;
   plus(index: number): void;
-  remove(index: number): void;
+  /** Removes a line; a code whose cashback is shown is checked again for the new total. */
+  remove(index: number): Promise<void>;
   /**
    * The discount-code popup and, for a code, its check. Resolves once the answer's plain alert
    * has been closed; a failed request rejects with `ApiError` after the failure rule has ended
@@ -91,9 +98,58 @@ export function createCartModel(ctx: AppContext): CartModel {
   const dropCode = (): void => {
     state.label = applyLabel;
     if (!state.applied) return;
+    forgetCode();
+  };
+
+  /** No cashback shown or handed on. */
+  const forgetCode = (): void => {
     state.applied = false;
     state.saving = 0;
+    state.label = applyLabel;
     ctx.cartService.setCartTotal(0, 0, 0);
+  };
+
+  /** A code the shop accepted for this total: its saving shown and handed on. */
+  const acceptCode = (answer: BackendRecord, orderTotal: string): void => {
+    ctx.UserService.setOff(answer);
+    state.applied = true;
+    state.offerId = answer.offerId;
+    if (answer.offerType === 'Percentage') {
+      state.saving = percentSaving(orderTotal, answer.offerValue);
+      // A code without a label text keeps the old one: an empty label could not be tapped.
+      state.label = displayText(answer.discountType) || state.label;
+    } else {
+      state.saving = answer.offerValue;
+    }
+    ctx.cartService.setCartTotal(orderTotal, state.saving, state.offerId);
+  };
+
+  /**
+   * The lines changed under a code whose cashback is shown: the shop, which checks the code again
+   * when the order is placed, is asked again for the new total, so the cashback shown is the one
+   * it credits. A code that no longer applies (the total below its minimum) is dropped, and the
+   * customer told why; a failed check drops it too, rather than show a cashback nobody confirmed.
+   */
+  const recheckCode = async (): Promise<void> => {
+    const code = displayText(ctx.UserService.getOff()?.couponCode);
+    if (!isSet(state.saving) || code === '' || state.empty) return;
+    ctx.shell.loading.show();
+    const orderTotal = total.value;
+    let answer: BackendRecord | undefined;
+    try {
+      answer = await ctx.API.getCouponCode(code, orderTotal);
+    } catch (error) {
+      forgetCode();
+      throw error;
+    }
+    if (answer?.couponStatus === 'Valid') {
+      acceptCode(answer, orderTotal);
+      ctx.shell.loading.hide();
+      return;
+    }
+    forgetCode();
+    ctx.shell.loading.hide();
+    await ctx.shell.plainAlert(codeDroppedText(code, displayText(answer?.errorMessage)));
   };
 
   const setQuantity = (line: CartLine, qty: number): void => {
@@ -146,6 +202,8 @@ export function createCartModel(ctx: AppContext): CartModel {
         state.label = appliedLabel;
       }
       fetchLines();
+      // Lines added or removed elsewhere since the code was checked: the shop is asked again.
+      if (isSet(stored) && displayText(ctx.cartService.getCartTotal()) !== total.value) return recheckCode();
     },
 
     minus(index) {
@@ -163,11 +221,12 @@ export function createCartModel(ctx: AppContext): CartModel {
       setQuantity(line, wholeQuantity(line.qty) + 1);
     },
 
-    remove(index) {
+    async remove(index) {
       if (!held.lines[index]) return;
       ctx.cartService.deleteProduct(index);
       ctx.events.emit('setcartcount');
       fetchLines();
+      await recheckCode();
     },
 
     async applyCode() {
@@ -189,17 +248,7 @@ export function createCartModel(ctx: AppContext): CartModel {
         const orderTotal = total.value;
         const answer = await ctx.API.getCouponCode(code, orderTotal);
         if (answer?.couponStatus === 'Valid') {
-          ctx.UserService.setOff(answer);
-          state.applied = true;
-          state.offerId = answer.offerId;
-          if (answer.offerType === 'Percentage') {
-            state.saving = percentSaving(orderTotal, answer.offerValue);
-            // A code without a label text keeps the old one: an empty label could not be tapped.
-            state.label = displayText(answer.discountType) || state.label;
-          } else {
-            state.saving = answer.offerValue;
-          }
-          ctx.cartService.setCartTotal(orderTotal, state.saving, state.offerId);
+          acceptCode(answer, orderTotal);
           await ctx.shell.plainAlert(appliedMessage);
         } else {
           // Refused: the shop's own words, and nothing else changes.

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { loadSanitizer } from '@/components/sanitizer';
 import type { UserRecord } from '@/core/types';
 import { createTestContext } from '@/testing/context';
 import { signedIn, type AccountAnswer } from '@/testing/fixtures/account';
@@ -99,7 +98,6 @@ describe('offer screens as shown', () => {
     });
     const model = await openScreen(t, 'app.milestoneOffer');
     const wrapper = mount(MilestoneScreen, { props: { model } });
-    await loadSanitizer();
     await flushPromises();
     const [first, second] = wrapper.findAll('.milestone');
     const html = first?.find('.milestone__text').html() ?? '';

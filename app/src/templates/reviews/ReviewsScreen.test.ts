@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { loadSanitizer } from '@/components/sanitizer';
 import { createTestContext } from '@/testing/context';
 import { accountShop } from '@/testing/fixtures/account';
 import { openScreen } from '@/testing/openScreen';
@@ -15,7 +14,6 @@ async function shownReviews(reviews: unknown) {
   const t = await createTestContext({ backend: accountShop({ getReviews: reviews }), screens: screenBuilder });
   const model = await openScreen(t, 'app.reviews');
   const wrapper = mount(ReviewsScreen, { props: { model }, global: { stubs } });
-  await loadSanitizer();
   await flushPromises();
   return { model, wrapper };
 }
