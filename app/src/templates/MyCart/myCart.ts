@@ -7,7 +7,8 @@ import type { ScreenModel } from '@/core/navigator';
 import { screenPopups } from '@/core/screenPopups';
 import { recordImage } from '@/core/pictures';
 import { StoreKeys } from '@/core/storeKeys';
-import type { BackendRecord, CartLine } from '@/core/types';
+import type { CouponAccepted, CouponRefused } from '@velto/contract/answers';
+import type { CartLine } from '@/core/types';
 import { cartTotal, lineTotalText, percentSaving, wholeQuantity } from '@/templates/MyCart/cartMoney';
 
 export const applyLabel = 'Apply discount code';
@@ -110,7 +111,7 @@ export function createCartModel(ctx: AppContext): CartModel {
   };
 
   /** A code the shop accepted for this total: its saving shown and handed on. */
-  const acceptCode = (answer: BackendRecord, orderTotal: string): void => {
+  const acceptCode = (answer: CouponAccepted, orderTotal: string): void => {
     ctx.UserService.setOff(answer);
     state.applied = true;
     state.offerId = answer.offerId;
@@ -135,7 +136,7 @@ export function createCartModel(ctx: AppContext): CartModel {
     if (!isSet(state.saving) || code === '' || state.empty) return;
     ctx.shell.loading.show();
     const orderTotal = total.value;
-    let answer: BackendRecord | undefined;
+    let answer: CouponAccepted | CouponRefused | undefined;
     try {
       answer = await ctx.API.getCouponCode(code, orderTotal);
     } catch (error) {
