@@ -8,7 +8,7 @@ import App from '@/App.vue';
 import { followAddress, openInitialScreens, windowHistory } from '@/core/addressSync';
 import { ApiError } from '@/core/apiServices';
 import { contextKey } from '@/core/inject';
-import { createAppContext } from '@/core/context';
+import { createAppContext } from '@/core/createAppContext';
 import { uncaughtFailure } from '@/core/failure';
 import { settings } from '@/core/settings';
 import { runDeviceReady } from '@/core/startup';
@@ -42,7 +42,7 @@ async function start(): Promise<void> {
   // there, over the same device store.
   const paymentPage = paymentPageAt(window.location.hash);
   if (paymentPage) {
-    const { showPaymentPage } = await import('@/services/paymentPageStart');
+    const { showPaymentPage } = await import('@/templates/payubizchk/paymentPageStart');
     return showPaymentPage(paymentPage, '#app');
   }
   if (window.top !== window.self) return;

@@ -1,9 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import fastJson from 'fast-json-stringify';
-import { ContentQueries, type ContentSelector } from '@velto/contract/requests';
-import type { Static, TSchema } from 'typebox';
-import { Compile } from 'typebox/compile';
-import { HttpError, badRequest, refusalMessage, selectorOf, wireQuery, withoutAbsent, type ShopContext } from './http.js';
+import type { ShopArea } from './area.js';
+import { HttpError, selectorOf, wireQuery, withoutAbsent, type ShopContext } from './http.js';
 import account from './ops/account.js';
 import bookings from './ops/bookings.js';
 import catalogue from './ops/catalogue.js';
@@ -11,50 +8,7 @@ import content from './ops/content.js';
 import offers from './ops/offers.js';
 import orders from './ops/orders.js';
 import signin from './ops/signin.js';
-
-/** One content selector of getContent.php: its answer and what it does with its checked query. */
-export interface SelectorDefinition<S extends ContentSelector, A extends TSchema> {
-  answer: A;
-  /** An answer about one customer (or made from the customer's position), which no cache may keep. */
-  personal?: boolean;
-  run(query: Static<(typeof ContentQueries)[S]>, ctx: ShopContext): Static<A>;
-}
-
-interface Dispatch {
-  personal: boolean;
-  /** Checks the query, runs the selector and writes its answer through the answer's schema. */
-  handle(query: unknown, ctx: ShopContext): string;
-}
-
-/** The content selectors, each with its query schema from the contract, checked before it runs. */
-export class ContentSelectors {
-  private readonly byName = new Map<string, Dispatch>();
-
-  define<S extends ContentSelector, A extends TSchema>(selector: S, definition: SelectorDefinition<S, A>): void {
-    const schema = ContentQueries[selector];
-    const validator = Compile(schema);
-    // Like the routes' answers, through the declared schema: a field it does not name never leaves.
-    const serialize: (answer: Static<A>) => string = fastJson(definition.answer);
-    this.byName.set(selector, {
-      personal: definition.personal ?? false,
-      handle(query, ctx) {
-        if (!validator.Check(query)) throw badRequest(refusalMessage(schema, validator.Errors(query), query, 'querystring'));
-        return serialize(definition.run(query, ctx));
-      },
-    });
-  }
-
-  find(selector: string): Dispatch | undefined {
-    return this.byName.get(selector);
-  }
-}
-
-/** What each area of the shop is registered with. */
-export interface AreaOptions extends ShopContext {
-  selectors: ContentSelectors;
-}
-
-export type ShopArea = FastifyPluginAsyncTypebox<AreaOptions>;
+import { ContentSelectors } from './selectors.js';
 
 const areas: ShopArea[] = [catalogue, content, offers, bookings, account, orders, signin];
 

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { failureMessage } from '@/core/context';
 import { askOnEveryEntry, latest } from '@/core/latest';
 import { createTestContext, type FakeReply } from '@/testing/context';
 
@@ -82,7 +81,7 @@ describe('only the latest answer counts', () => {
     await held.release('d', { fail: 'network' });
     await expect(asked).rejects.toMatchObject({ kind: 'network' });
     expect(shown).toEqual([]);
-    expect(t.platform.log.toasts.map((x) => x.message)).toEqual([failureMessage]);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Could not reach the shop. Please try again.']);
     expect(t.ctx.shell.loading.visible).toBe(false);
     expect(logged).not.toHaveBeenCalled();
   });
@@ -97,7 +96,7 @@ describe('only the latest answer counts', () => {
     await held.release('da', dal);
     await second;
     expect(shown).toEqual([['da', ['Dal Tadka']]]);
-    expect(t.platform.log.toasts.map((x) => x.message)).toEqual([failureMessage]);
+    expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Could not reach the shop. Please try again.']);
     expect(logged).not.toHaveBeenCalled();
   });
 

@@ -3,6 +3,7 @@ import type { AppContext } from '@/core/context';
 import { latest } from '@/core/latest';
 import type { PlacePrediction } from '@/platform/ports';
 import { showHeader } from '@/services/locationset';
+import type { AddressSheet, AddressSheetState } from '@/services/types';
 
 /** Suggestions are limited to places in this country. */
 export const addressCountry = 'IN';
@@ -17,25 +18,6 @@ export function joinedLine(names: readonly string[]): string {
     if (i === 0 || names[i] !== names[i - 1]) line += `${names[i]}, `;
   }
   return line;
-}
-
-export interface AddressSheetState {
-  /** The search field's text; it stays between openings. */
-  query: string;
-  suggestions: PlacePrediction[];
-}
-
-export interface AddressSheet {
-  state: AddressSheetState;
-  /** "Get Current Location". */
-  currentLocation(): void;
-  /** A change of the search field's text. */
-  search(text: string): Promise<void>;
-  /** A suggestion chosen from the list. */
-  pick(suggestion: PlacePrediction): Promise<void>;
-  /** "Se": the last picked line again. */
-  useLastPicked(): void;
-  cancel(): void;
 }
 
 /** The Delivery Address sheet. `close` hides the sheet; the shell owns whether it shows. */

@@ -1,16 +1,8 @@
 import type { AppContext } from '@/core/context';
+import type { Locationset } from '@/services/types';
 
 /** How long the position service may take before the lookup gives up quietly. */
 export const positionTimeoutMs = 10000;
-
-export interface Locationset {
-  /** Starts the current-address lookup; returns at once, the lookup completes later. */
-  setgeoloc(): void;
-  /** The same lookup, for callers that want to know when it has run its course. */
-  lookup(): Promise<void>;
-  /** The start-up step: ask for high-accuracy location, then look the address up. */
-  start(): Promise<void>;
-}
 
 /** Sets the header address and tells the home header to show it. */
 export function showHeader(ctx: AppContext, address: string | undefined): void {

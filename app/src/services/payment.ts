@@ -1,40 +1,15 @@
 import type { AppContext } from '@/core/context';
 import type { Settings } from '@/core/settings';
-
-/** How one membership payment ended: "prime" only once the payment is known to have gone through. */
-export type MembershipOutcome = 'prime' | 'not paid';
+import type { MembershipOutcome, PaymentService } from '@/services/types';
 
 /** Shown when a build lacks the merchant key or salt, and so cannot take the membership payment. */
 export const membershipUnavailableMessage = 'Prime membership cannot be bought online at the moment.';
 /** Shown when a build lacks the merchant key or salt, and so cannot take an order payment. */
 export const orderPaymentUnavailableMessage = 'Online payment is not available at the moment. Please pay in cash.';
 
-/** The app's payments through the hosted checkout. */
-export interface PaymentService {
-  /** Whether this build can take payments: it has the merchant key and salt. */
-  readonly available: boolean;
-  /**
-   * Opens the payment browser on the order payment page for the amount and watches it. On the
-   * success address it closes the browser, shows the loading overlay and runs `place` once, which
-   * ends the overlay itself. Resolves when the browser has gone (the watch has ended). While a
-   * payment browser is open, nothing second opens.
-   */
-  startOrderPayment(amount: string, place: () => Promise<void>): Promise<void>;
-  /**
-   * Starts the Prime membership payment (one rupee) and resolves when it has ended. On "prime"
-   * the stored user record already says so; on "not paid" nothing has changed.
-   */
-  startMembershipPayment(): Promise<MembershipOutcome>;
-}
-
 /** A payment can be signed only with both the merchant key and the salt; an empty salt never is. */
 export function paymentsConfigured(settings: Pick<Settings, 'merchantKey' | 'merchantSalt'>): boolean {
   return settings.merchantKey !== '' && settings.merchantSalt !== '';
-}
-
-/** The checkout's success address: the backend base address followed by "api/success.php". */
-export function successAddress(settings: Pick<Settings, 'baseURL'>): string {
-  return `${settings.baseURL}api/success.php`;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { formatAddress } from '@/core/routes';
+import type { Settings } from '@/core/settings';
 
 /**
  * Addresses of the app's two payment pages. They are pages of the app itself, at its own
@@ -60,4 +61,9 @@ export function postForm(doc: Document, action: string, fields: ReadonlyArray<re
   }
   doc.body.append(form);
   form.submit();
+}
+
+/** The checkout's success address: the backend base address followed by "api/success.php". */
+export function successAddress(settings: Pick<Settings, 'baseURL'>): string {
+  return `${settings.baseURL}api/success.php`;
 }

@@ -2,8 +2,8 @@ import type { AppContext } from '@/core/context';
 import { uncaughtFailure } from '@/core/failure';
 import type { Settings } from '@/core/settings';
 import type { BrowserEvent, InAppBrowser } from '@/platform/ports';
-import { successAddress, type MembershipOutcome } from '@/services/payment';
-import { isPaymentPage, membershipPaymentPage, orderPaymentPage } from '@/services/paymentPages';
+import { isPaymentPage, membershipPaymentPage, orderPaymentPage, successAddress } from '@/services/paymentPages';
+import type { MembershipOutcome } from '@/services/types';
 
 /*
  * The watches on the payment browser: loaded with the first payment, not with the app.

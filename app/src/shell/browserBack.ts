@@ -1,7 +1,7 @@
 import { watch } from 'vue';
 import { appEntryState } from '@/core/addressSync';
 import type { Navigator } from '@/core/navigator';
-import type { ShellModel } from '@/shell/shellModel';
+import type { ShellModel } from '@/shell/types';
 
 /**
  * In a plain browser the back button pops the page history, and the address follower turns

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openInitialScreens } from '@/core/addressSync';
 import { firstScreenReady } from '@/shell/firstFrame';
 import { createTestContext, type BackendHandler } from '@/testing/context';
-import { homeModelOf } from '@/templates/home/homeHeader';
+import { liveModel } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
 
 const rows = [{ categoryId: '1', categoryName: 'Biryani & Rice', productList: [] }];
@@ -24,7 +24,7 @@ describe("the shell's first frame", () => {
     const t = await startingAt('', (r) => (r.selector === 'getHomeCategories' ? rows : []));
     await t.settle();
     expect(t.ready()).toBe(true);
-    expect(homeModelOf(t.ctx.nav.current.value)?.state.rows.map((r) => r.title)).toEqual(['Biryani & Rice']);
+    expect((await liveModel(t, 'app.home')).state.rows.map((r) => r.title)).toEqual(['Biryani & Rice']);
   });
 
   it('waits for a slow answer no longer than its limit', async () => {

@@ -1,7 +1,7 @@
 import { watch } from 'vue';
 import type { Navigator } from '@/core/navigator';
 import type { ClockPort } from '@/platform/ports';
-import { homeModelOf } from '@/templates/home/homeHeader';
+import { homeModelOf } from '@/shell/homeHeader';
 
 /**
  * Resolves once the first screen holds what its first frame is for, home's first rows, or after

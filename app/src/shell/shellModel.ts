@@ -1,24 +1,16 @@
-import { computed, reactive, type ComputedRef } from 'vue';
+import { computed, reactive } from 'vue';
 import type { AppContext } from '@/core/context';
-import { homeRoute, routeDef, routeTitle, type RouteName } from '@/core/routes';
-import { createAddressSheet, type AddressSheet } from '@/services/addressSheet';
-
-export type SheetName = 'about' | 'more' | 'address';
+import { homeRoute, routeDef, routeTitle } from '@/core/routes';
+import { createAddressSheet } from '@/services/addressSheet';
+import type { MenuAction, MoreOption, SheetEntry, ShellModel, ShellModelState, SheetName } from '@/shell/types';
 
 export const shareMessage = 'I found this interesting app. Wanted to share with you.';
 
 type Shown = 'always' | 'guest' | 'signedIn';
 
-type MenuAction = { route: RouteName } | { sheet: SheetName } | { signOut: true };
-
 interface MenuEntryDef {
   label: string;
   shown: Shown;
-  action: MenuAction;
-}
-
-export interface MenuEntry {
-  label: string;
   action: MenuAction;
 }
 
@@ -35,11 +27,6 @@ const menuTable: readonly MenuEntryDef[] = [
   { label: 'Login', shown: 'guest', action: { route: 'app.Login' } },
 ];
 
-export interface SheetEntry {
-  label: string;
-  route: RouteName;
-}
-
 export const aboutEntries: readonly SheetEntry[] = [
   { label: 'About Us', route: 'app.AboutUs' },
   { label: 'Meet Our Team', route: 'app.ourTeam' },
@@ -49,43 +36,7 @@ export const aboutEntries: readonly SheetEntry[] = [
   { label: 'Payments & Refunds', route: 'app.Refunds' },
 ];
 
-export type MoreOption = 'Share App' | 'Rate App' | 'About The Developer';
 export const moreEntries: readonly MoreOption[] = ['Share App', 'Rate App', 'About The Developer'];
-
-export interface ShellModelState {
-  menuOpen: boolean;
-  /** The sheet shown over the screen, if any; one at a time. */
-  sheet: SheetName | undefined;
-}
-
-export interface ShellModel {
-  state: ShellModelState;
-  menuEntries: ComputedRef<MenuEntry[]>;
-  /** The shown screen's title; empty on home, whose title area is the address header. */
-  title: ComputedRef<string>;
-  isHome: ComputedRef<boolean>;
-  showNavBar: ComputedRef<boolean>;
-  /** True while the shown screen has a sheet of its own open (home's search, say). */
-  screenSheetOpen: ComputedRef<boolean>;
-  /** True while a popup of the app is open over the screen. */
-  popupOpen: ComputedRef<boolean>;
-  addressSheet: AddressSheet;
-  openMenu(): void;
-  /** The menu closed by itself (a tap outside it, a swipe). */
-  menuClosed(): void;
-  choose(entry: MenuEntry): void;
-  openSheet(sheet: SheetName): void;
-  closeSheet(): void;
-  /** A sheet dismissed by itself (swiped down); the state follows. */
-  sheetDismissed(sheet: SheetName): void;
-  chooseAbout(entry: SheetEntry): void;
-  chooseMore(option: MoreOption): Promise<void>;
-  openCart(): void;
-  openAccount(): void;
-  /** The device's back action: an open sheet or the menu closes first; else one screen back. */
-  back(): boolean;
-  dispose(): void;
-}
 
 /** Sign-out: only the user record goes; cart, favourites and ordering keys stay. */
 export function signOut(ctx: AppContext): void {

@@ -1,4 +1,5 @@
-import { createAppContext, type AppContext } from '@/core/context';
+import type { AppContext } from '@/core/context';
+import { createAppContext } from '@/core/createAppContext';
 import type { BuiltScreen, ScreenBuilder } from '@/core/navigator';
 import type { RouteName, RouteParams } from '@/core/routes';
 import { resolveSettings, type Settings } from '@/core/settings';

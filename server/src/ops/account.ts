@@ -2,7 +2,7 @@ import { Acknowledged, NotRegistered, Registered, ResetCheck, User, UserDetails,
 import { Bodies } from '@velto/contract/requests';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
-import type { ShopArea } from '../api.js';
+import type { ShopArea } from '../area.js';
 import { customerById, customerByMobile, type CustomerRow, hashPassword, hashPasswordAside, isPrime, userRecord, walletRecord } from '../customers.js';
 import { HttpError, badRequest, checkEmail, escapeHtml, idOf, isoDate, normaliseMobile, notFound, textOf, wireQuery, type ShopContext } from '../http.js';
 import { page, PAGE_HEADERS } from '../pages.js';

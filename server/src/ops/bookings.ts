@@ -1,7 +1,7 @@
 import { Acknowledged, Booked, EnquiryReceived, NotBooked, type BookingAnswer } from '@velto/contract/answers';
 import { Bodies } from '@velto/contract/requests';
 import { Type } from 'typebox';
-import type { ShopArea } from '../api.js';
+import type { ShopArea } from '../area.js';
 import { customerById } from '../customers.js';
 import { badRequest, checkEmail, maybeIdOf, normaliseMobile, textOf } from '../http.js';
 

@@ -1,6 +1,6 @@
 import { Banner, Category, HomeRow, Product, SubCategory } from '@velto/contract/answers';
 import { Type } from 'typebox';
-import type { ShopArea } from '../api.js';
+import type { ShopArea } from '../area.js';
 import { idOf, likePattern, notFound, type ShopContext } from '../http.js';
 import { attributeIcons } from '../icons.js';
 import { rupees } from '../money.js';

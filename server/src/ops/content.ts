@@ -1,6 +1,6 @@
 import { Branch, Contact, DeveloperPage, GalleryPicture, Page, Review, TeamMember } from '@velto/contract/answers';
 import { Type } from 'typebox';
-import type { ShopArea } from '../api.js';
+import type { ShopArea } from '../area.js';
 import { escapeHtml, idOf, notFound, type ShopContext } from '../http.js';
 
 function pageOf(ctx: ShopContext, key: string): Page[] {

@@ -1,7 +1,7 @@
 import { FirstOrderOffer, LoyaltyCard, Milestone, Offer } from '@velto/contract/answers';
 import type { ContentQuery } from '@velto/contract/requests';
 import { Type } from 'typebox';
-import type { ShopArea } from '../api.js';
+import type { ShopArea } from '../area.js';
 import { countedOrders, customerById, customerByMobile, deliveredOrders, type CustomerRow } from '../customers.js';
 import { idOf, isoDate, notFound, type ShopContext } from '../http.js';
 import { stampIcon } from '../icons.js';

@@ -13,7 +13,7 @@ import {
 } from '@velto/contract/answers';
 import { Bodies, PrintOrderQuery, type Body } from '@velto/contract/requests';
 import { Type } from 'typebox';
-import type { ShopArea } from '../api.js';
+import type { ShopArea } from '../area.js';
 import type { Db } from '../db.js';
 import { customerById, isPrime, type CustomerRow } from '../customers.js';
 import { couponForOffer, evaluateCoupon } from '../coupons.js';

@@ -4,7 +4,7 @@ import { Bodies } from '@velto/contract/requests';
 import type { FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { Type } from 'typebox';
-import type { ShopArea } from '../api.js';
+import type { ShopArea } from '../area.js';
 import { customerById, userRecord, type CustomerRow } from '../customers.js';
 import { sessionOf, signedOut } from '../guard.js';
 import { HttpError, badRequest, idOf, normaliseMobile, textOf, type ShopContext } from '../http.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MembershipOutcome } from '@/services/payment';
+import type { MembershipOutcome } from '@/services/types';
 import { createTestContext, type TestContext } from '@/testing/context';
 import {
   accountShop,

@@ -7,7 +7,7 @@ import { StoreKeys } from '@/core/storeKeys';
 import type { OrderSummary, Wallet } from '@velto/contract/answers';
 import type { UserRecord } from '@/core/types';
 import { signOut } from '@/shell/shellModel';
-import type { PaymentService } from '@/services/payment';
+import type { PaymentService } from '@/services/types';
 
 /** The checkout choices that entering an account screen clears, after the applied offer. */
 export const checkoutLeftovers = [

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryStore, type FakePlatformOptions } from '@/platform/fakes';
 import { createTestContext, testBaseURL, type BackendHandler, type FakeReply, type SeenRequest } from '@/testing/context';
 import { openScreen } from '@/testing/openScreen';
-import { homeModelOf } from '@/templates/home/homeHeader';
+import { homeModelOf } from '@/shell/homeHeader';
 import { screenBuilder } from '@/templates/registry';
 
 const banners = [

@@ -6,10 +6,10 @@ import type { AppContext } from '@/core/context';
 import { latest } from '@/core/latest';
 import { isSet, sameId } from '@/core/values';
 import { createLoad, type Load } from '@/core/loader';
-import type { ScreenModel } from '@/core/navigator';
 import { recordImage, type ImageKind } from '@/core/pictures';
 import { StoreKeys } from '@/core/storeKeys';
 import type { Banner, HomeRow as RowRecord } from '@velto/contract/answers';
+import type { ShownHome } from '@/shell/homeHeader';
 
 /** One slide of a banner carousel. */
 export interface BannerSlide {
@@ -52,7 +52,7 @@ export interface HomeState {
   results: ProductRowData[];
 }
 
-export interface HomeModel extends ScreenModel {
+export interface HomeModel extends ShownHome {
   state: HomeState;
   openAddressSheet(): void;
   acceptDisclaimer(): void;

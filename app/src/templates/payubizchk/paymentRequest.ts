@@ -4,7 +4,8 @@ import type { Settings } from '@/core/settings';
 import type { UserRecord } from '@/core/types';
 import { isSet } from '@/core/values';
 import type { ClockPort } from '@/platform/ports';
-import { paymentsConfigured, successAddress } from '@/services/payment';
+import { paymentsConfigured } from '@/services/payment';
+import { successAddress } from '@/services/paymentPages';
 
 /** The fields of a payment request in the order they are posted, the hash last. */
 export type PaymentFields = Array<readonly [name: string, value: string]>;
