@@ -7,6 +7,8 @@ import vueParser from 'vue-eslint-parser';
 // Plain scripts that sit in no tsconfig get typed by the default project, so the promise rules see them too.
 const scriptsOutsideProjects = ['eslint.config.js', 'e2e/support/*.mjs', 'e2e/bench/*.mjs', 'server/scripts/*.mjs'];
 
+const aliasOnly = { group: ['../../*'], message: 'Use the @/ alias.' };
+
 export default tseslint.config(
   // The phone shells hold generated projects and a copy of the built app, none of it ours to lint.
   { ignores: ['**/dist/**', '**/node_modules/**', 'server/data/**', 'coverage/**', 'app/android/**', 'app/ios/**'] },
@@ -50,7 +52,27 @@ export default tseslint.config(
       'vue/html-indent': 'off',
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
-      'no-restricted-imports': ['error', { patterns: [{ group: ['../../*'], message: 'Use the @/ alias.' }] }],
+      'no-restricted-imports': ['error', { patterns: [aliasOnly] }],
+    },
+  },
+  {
+    // Screens stand on the shell and the services, never the other way round (their tests may
+    // open real screens).
+    files: ['app/src/shell/**', 'app/src/services/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            aliasOnly,
+            {
+              group: ['@/templates/*', '@/templates/**'],
+              message: 'The shell and the services import no screen folder: what they need belongs in shell/, components/ or services/.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

@@ -1,6 +1,6 @@
 import type { AppContext } from '@/core/context';
 import type { Settings } from '@/core/settings';
-import type { MembershipOutcome, PaymentService } from '@/services/types';
+import type { PaymentService } from '@/services/types';
 
 /** Shown when a build lacks the merchant key or salt, and so cannot take the membership payment. */
 export const membershipUnavailableMessage = 'Prime membership cannot be bought online at the moment.';

@@ -6,21 +6,28 @@ import { loadCode } from '@/shell/codeLoad';
 import HomeScreen from '@/templates/home/HomeScreen.vue';
 import { createHomeModel } from '@/templates/home/home';
 
-/** A screen module pair: the view and the factory of its model. */
-export type ModelFactory = (ctx: AppContext, params: RouteParams) => ScreenModel;
+/** What builds a screen's model. */
+export type ModelFactory<M extends ScreenModel = ScreenModel> = (ctx: AppContext, params: RouteParams) => M;
 
-interface ScreenCode {
+/** A screen module pair: the view and the factory of its model. */
+interface ScreenCode<M extends ScreenModel = ScreenModel> {
   view: Component;
-  model: ModelFactory;
+  model: ModelFactory<M>;
 }
 
-type Loader = () => Promise<ScreenCode>;
+type Loader<M extends ScreenModel = ScreenModel> = () => Promise<ScreenCode<M>>;
 
-function pair<V extends { default: Component }, M>(
-  view: () => Promise<V>,
-  model: () => Promise<M>,
-  pick: (m: M) => ModelFactory,
-): Loader {
+/**
+ * A screen's view whose `model` prop takes what the factory builds: a view paired with another
+ * screen's model does not compile.
+ */
+type ViewOf<M> = abstract new (...args: never[]) => { $props: { model: M } };
+
+function pair<Mod, M extends ScreenModel>(
+  view: () => Promise<{ default: ViewOf<NoInfer<M>> & Component }>,
+  model: () => Promise<Mod>,
+  pick: (m: Mod) => ModelFactory<M>,
+): Loader<M> {
   return async () => {
     const [v, m] = await Promise.all([view(), model()]);
     return { view: v.default, model: pick(m) };
@@ -31,13 +38,13 @@ function pair<V extends { default: Component }, M>(
  * Home is the first screen of every start: its code comes with the first load and it is built
  * at once when opened, so its requests go out without waiting for a chunk of its own.
  */
-const home: ScreenCode = { view: HomeScreen, model: createHomeModel };
+const home = { view: HomeScreen, model: createHomeModel } satisfies ScreenCode;
 
 /**
  * Where each other screen's code lives; these load when first opened. The record names every
  * route of the table, so a route without a screen does not compile.
  */
-const screens: Record<Exclude<RouteName, 'app.home'>, Loader> = {
+const screens = {
   'app.ProductCategory': pair(
     () => import('@/templates/ProductCategory/CategoryScreen.vue'),
     () => import('@/templates/ProductCategory/productCategory'),
@@ -248,6 +255,11 @@ const screens: Record<Exclude<RouteName, 'app.home'>, Loader> = {
     () => import('@/templates/Locations/locationDetails'),
     (m) => m.createLocationDetailsModel,
   ),
+} satisfies Record<Exclude<RouteName, 'app.home'>, Loader>;
+
+/** The model each route's screen has, as the factory in the table above builds it. */
+export type ScreenModels = { 'app.home': ReturnType<typeof home.model> } & {
+  [R in keyof typeof screens]: (typeof screens)[R] extends Loader<infer M> ? M : never;
 };
 
 /**
@@ -255,9 +267,10 @@ const screens: Record<Exclude<RouteName, 'app.home'>, Loader> = {
  * and its build fails; the navigator then forgets the screen, and opening it again loads anew.
  */
 export function screenBuilder(ctx: AppContext): ScreenBuilder {
+  const loaders: Record<Exclude<RouteName, 'app.home'>, Loader> = screens;
   const build = (code: ScreenCode, params: RouteParams): BuiltScreen => ({ view: code.view, model: code.model(ctx, params) });
   return (route: RouteName, params: RouteParams): BuiltScreen | Promise<BuiltScreen> => {
     if (route === 'app.home') return build(home, params);
-    return loadCode(ctx, route, screens[route]).then((code) => build(code, params));
+    return loadCode(ctx, route, loaders[route]).then((code) => build(code, params));
   };
 }
