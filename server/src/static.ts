@@ -9,6 +9,11 @@ import fp from 'fastify-plugin';
  * hash, so those files never change under their name and are cached for a year; every other file
  * (index.html, the service worker, the manifest, the app's own pictures) is revalidated on each
  * use, so a new build reaches the phone on its next start.
+ *
+ * The build writes a Brotli and a gzip copy beside each text file worth compressing (`x.js.br`,
+ * `x.js.gz`), made once at the highest level; a browser that accepts one gets that copy as it
+ * lies. What has no copy (the page, small files) is compressed on the fly, like every other
+ * answer of the shop.
  */
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -74,6 +79,10 @@ function isAppAddress(request: FastifyRequest): boolean {
   return !/\.[^/]*$/.test(path);
 }
 
+/** The endings of the compressed copies the build writes beside a file. */
+const COPY_SUFFIX = /\.(br|gz)$/;
+const copiesOf = (pathname: string): string[] => [pathname, `${pathname}.br`, `${pathname}.gz`];
+
 export interface AppFilesOptions {
   /** The built app's folder. */
   root: string;
@@ -101,8 +110,11 @@ const appFilesPlugin: FastifyPluginAsync<AppFilesOptions> = async (app, { root: 
     // may build later), so a missing folder is no error.
     suppressWarning: true,
     cacheControl: false,
-    allowedPath: (pathname) => withoutLinks(realRoot, root, pathname),
-    setHeaders(reply: FastifyReply, path: string) {
+    preCompressed: true,
+    // A copy is sent in the file's place, so it may no more be a link than the file itself.
+    allowedPath: (pathname) => copiesOf(pathname).every((name) => withoutLinks(realRoot, root, name)),
+    setHeaders(reply: FastifyReply, sentPath: string) {
+      const path = sentPath.replace(COPY_SUFFIX, '');
       const inAssets = relative(root, path).split(sep)[0] === 'assets';
       reply.header('cache-control', inAssets ? IMMUTABLE : REVALIDATE);
       // The service worker's own fetches (its precache) run under the policy its script is served

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildShop } from '../src/app.js';
@@ -27,6 +27,10 @@ const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `{i
 const styles = Array.from({ length: 200 }, (_, i) => `.row-${i} { padding: ${i}px; color: #b5361f; }`).join('\n');
 const manifest = JSON.stringify({ name: 'Velto Shopping', icons: Array.from({ length: 40 }, (_, i) => ({ src: `img/icon-${i}.png`, sizes: '192x192' })) });
 const SECRET = 'the database next to the build';
+// The copies the build writes beside a file, at the highest level (the shop's own on-the-fly
+// compression works at a lower one, so its bytes differ from these).
+const brotliCopy = brotliCompressSync(script, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
+const gzipCopy = gzipSync(script, { level: 9 });
 
 let dir: string;
 let dist: string;
@@ -42,6 +46,10 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'index-B4x9Qz1c.js'), script);
   writeFileSync(join(dist, 'assets', 'index-D7kq2LmP.css'), styles);
   writeFileSync(join(dist, 'sw.js'), script);
+  for (const file of ['assets/index-B4x9Qz1c.js', 'sw.js']) {
+    writeFileSync(join(dist, `${file}.br`), brotliCopy);
+    writeFileSync(join(dist, `${file}.gz`), gzipCopy);
+  }
   writeFileSync(join(dist, 'manifest.webmanifest'), manifest);
   writeFileSync(join(dist, 'img', 'logo.png'), Buffer.alloc(4000, 7));
   // What lies beside the build, and links into the build that point at it.
@@ -50,6 +58,8 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'outside', 'notes.txt'), SECRET);
   symlinkSync(join(dir, 'secret.txt'), join(dist, 'img', 'linked.txt'));
   symlinkSync(join(dir, 'outside'), join(dist, 'assets', 'linked-dir'));
+  writeFileSync(join(dist, 'assets', 'logo-C3n8Wq2s.svg'), '<svg xmlns="http://www.w3.org/2000/svg"></svg>');
+  symlinkSync(join(dir, 'secret.txt'), join(dist, 'assets', 'logo-C3n8Wq2s.svg.br'));
 
   const settings = loadSettings({ SHOP_DB: join(dir, 'shop.db'), SHOP_APP_DIST: dist });
   db = openDb(settings.dbPath);
@@ -107,6 +117,37 @@ describe('the built app', () => {
     const plain = await app.inject({ method: 'GET', url });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe(text);
+  });
+
+  it.each([
+    ['br', brotliCopy],
+    ['gzip', gzipCopy],
+  ])('sends the copy the build made for a browser that accepts %s, byte for byte', async (encoding, copy) => {
+    const res = await app.inject({ method: 'GET', url: '/assets/index-B4x9Qz1c.js', headers: { 'accept-encoding': `${encoding}, identity` } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+    expect(res.headers['content-length']).toBe(String(copy.length));
+    expect(res.rawPayload.equals(copy)).toBe(true);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+    // A browser that takes both gets the smaller Brotli copy.
+    const either = await app.inject({ method: 'GET', url: '/assets/index-B4x9Qz1c.js', headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(either.rawPayload.equals(brotliCopy)).toBe(true);
+  });
+
+  it("sends the service worker's copy under the page's policy, revalidated on each use", async () => {
+    const page = await app.inject({ method: 'GET', url: '/' });
+    const worker = await app.inject({ method: 'GET', url: '/sw.js', headers: { 'accept-encoding': 'br' } });
+    expect(worker.rawPayload.equals(brotliCopy)).toBe(true);
+    expect(worker.headers['content-security-policy']).toBe(page.headers['content-security-policy']);
+    expect(worker.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('never sends a copy that is a link to a file outside the build', async () => {
+    const res = await app.inject({ method: 'GET', url: '/assets/logo-C3n8Wq2s.svg', headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain(SECRET);
   });
 
   it('compresses the JSON answers of the shop and leaves pictures as they are', async () => {
