@@ -27,12 +27,13 @@ export type Acknowledged = Static<typeof Acknowledged>;
 
 // Catalogue
 
-export const Banner = Type.Object({ bannerId: text, banerimg: text, catid: text, catname: text });
+/** `catid` is the category a tap opens; 0 (or "0") opens none. */
+export const Banner = Type.Object({ bannerId: text, banerimg: text, catid: textOrNumber, catname: text });
 export type Banner = Static<typeof Banner>;
 
 /** One tile of a home row: a sub-category, which the tile opens. */
-export const HomeTile = Type.Object({ productId: text, productName: text, productImage: text });
-export const HomeRow = Type.Object({ categoryId: text, categoryName: text, productList: Type.Array(HomeTile) });
+export const HomeTile = Type.Object({ productId: textOrNumber, productName: text, productImage: text });
+export const HomeRow = Type.Object({ categoryId: textOrNumber, categoryName: text, productList: Type.Array(HomeTile) });
 export type HomeRow = Static<typeof HomeRow>;
 
 export const Category = Type.Object({

@@ -144,11 +144,9 @@ export function createApi(http: ApiService, users: UserService, store: DeviceSto
     getReviews: () => list<Review>(query('getReviews')),
 
     // Posted operations
-    getLogin: (loginData: BackendRecord, flag?: 1) => {
+    getLogin: (loginData: Sent<Body<'getLogin'>['loginData']>, flag?: 1) => {
       const { deviceToken, deviceType } = push();
-      return record<User>(
-        http.post(pages.getLogin, { deviceToken: deviceToken ?? '', deviceType: deviceType ?? '', loginData, flag }, 'formData'),
-      );
+      return record<User>(form('getLogin', { deviceToken: deviceToken ?? '', deviceType: deviceType ?? '', loginData, flag }));
     },
     getCouponCode: (couponCode: string, orderTotal: string) =>
       first<CouponAccepted | CouponRefused>(form('couponCheck', { couponCode, userDetails: users.getUser() ?? null, orderTotal })),
@@ -161,10 +159,10 @@ export function createApi(http: ApiService, users: UserService, store: DeviceSto
     saveDeviceToken: (deviceToken: string, deviceType: Body<'addDeviceToken'>['deviceType']) =>
       record<Acknowledged>(form('addDeviceToken', { deviceToken, deviceType })),
     cateringEmail: (enquiry: Typed<Body<'cateringEmail'>>) => record<EnquiryReceived>(form('cateringEmail', enquiry)),
-    tableBooking: (data: BackendRecord, appDate?: string, appTime?: string) => {
+    tableBooking: (data: Typed<Body<'tableBooking'>['data']>, appDate?: string, appTime?: string) => {
       const { deviceToken, deviceType } = push();
       // Unset push fields are left out of this request altogether.
-      return record<BookingAnswer>(http.post(pages.tableBooking, { data, appDate, appTime, deviceToken, deviceType }, 'formData'));
+      return record<BookingAnswer>(form('tableBooking', { data, appDate, appTime, deviceToken, deviceType }));
     },
     // A field the customer never filled in (no rating tapped, say) is left out of the request.
     submitReviews: (review?: string, cusName?: string, rating?: number) => {

@@ -209,8 +209,8 @@ describe('posted requests', () => {
 
   it('leaves unset push fields out of a table booking altogether', async () => {
     const c = client();
-    await c.API.tableBooking({ name: 'Ravi', people: 4, note: null, email: '' }, '2026-12-24', '19:30');
-    expect(last().body).toBe('{"data":{"name":"Ravi","people":4,"note":null,"email":""},"appDate":"2026-12-24","appTime":"19:30"}');
+    await c.API.tableBooking({ logName: 'Ravi', person: 4, desc: null, email: '' }, '2026-12-24', '19:30');
+    expect(last().body).toBe('{"data":{"logName":"Ravi","person":4,"desc":null,"email":""},"appDate":"2026-12-24","appTime":"19:30"}');
   });
 
   it('writes date-times as ISO text in UTC with milliseconds', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ResetCheck } from '@velto/contract/answers';
 import { createTestContext, type SeenRequest, type TestContext } from '@/testing/context';
 import { accountShop, held, type AccountAnswer } from '@/testing/fixtures/account';
 import { openScreen } from '@/testing/openScreen';
@@ -7,7 +8,7 @@ import {
   type ForgotPasswordModel,
 } from '@/templates/MyAcount/forgotPassword';
 
-const active = { userStatus: 'Active', userId: '7' };
+const active = { userStatus: 'Active', userId: '7' } satisfies ResetCheck;
 
 async function resetScreen(answers: Record<string, AccountAnswer> = {}) {
   const t = await createTestContext({

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { RegistrationAnswer } from '@velto/contract/answers';
 import { createTestContext, type TestContext } from '@/testing/context';
 import { accountShop, held, type AccountAnswer } from '@/testing/fixtures/account';
 import { openScreen, shownRoute } from '@/testing/openScreen';
@@ -7,7 +8,9 @@ import type { RegisterModel } from '@/templates/MyAcount/register';
 
 const signup = 'api/registrationProcess.php';
 
-async function registerScreen(answer: AccountAnswer = { registerStatus: 'true', userId: '12' }) {
+const registered = { registerStatus: 'true', userId: '12' } satisfies RegistrationAnswer;
+
+async function registerScreen(answer: AccountAnswer = registered) {
   const t = await createTestContext({ backend: accountShop({ [signup]: answer }), screens: screenBuilder });
   const model = await openScreen(t, 'app.Register');
   return { t, model };
@@ -67,7 +70,7 @@ describe('registration', () => {
   });
 
   it.each([
-    ['the text "false" with a reason', { registerStatus: 'false', errorMessage: 'This mobile number is already registered' }],
+    ['the text "false" with a reason', { registerStatus: 'false', errorMessage: 'This mobile number is already registered' } satisfies RegistrationAnswer],
     ['a boolean true', { registerStatus: true }],
     ['the text "True"', { registerStatus: 'True' }],
     ['a record without the status', { userId: '12' }],

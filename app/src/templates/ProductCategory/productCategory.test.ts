@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Category, SubCategory } from '@velto/contract/answers';
 import { createTestContext, testBaseURL, type BackendHandler } from '@/testing/context';
 import { catalogueShop } from '@/testing/fixtures/catalogue';
 import { openScreen, shownRoute } from '@/testing/openScreen';
@@ -6,13 +7,14 @@ import { screenBuilder } from '@/templates/registry';
 
 const shopWith = (backend: BackendHandler) => createTestContext({ backend, screens: screenBuilder });
 
-const category = (subcategory: unknown) => ({
+const southIndian = {
   categoryId: '5',
   categoryName: 'South Indian',
   categoryImage: 'cat-south.jpg',
   shortDescription: 'Dosas and idlis',
-  ...(subcategory === 'missing' ? {} : { subcategory }),
-});
+} satisfies Category;
+
+const category = (subcategory: unknown) => ({ ...southIndian, ...(subcategory === 'missing' ? {} : { subcategory }) });
 
 async function openCategories(list: unknown[]) {
   const t = await shopWith(catalogueShop({ getCategory: list }));
@@ -95,7 +97,7 @@ describe('sub-category screen', () => {
       eaiMenu: 'Dum',
       shortDescription: 'Sealed and slow-cooked',
       dac: 'Free raita',
-    },
+    } satisfies SubCategory,
     { categoryId: '1', categoryName: 'Pulao & Rice', subCategoryId: '2', categoryImage: 'sub-pulao.jpg', eaiMenu: '', dac: null },
   ];
 

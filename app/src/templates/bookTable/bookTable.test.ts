@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { BookingAnswer, Page } from '@velto/contract/answers';
 import { createTestContext, type TestContext } from '@/testing/context';
 import { accountShop, asha, held, signedIn, type AccountAnswer } from '@/testing/fixtures/account';
 import { openScreen, shownRoute } from '@/testing/openScreen';
@@ -6,11 +7,11 @@ import { screenBuilder } from '@/templates/registry';
 import type { BookTableModel } from '@/templates/bookTable/bookTable';
 
 const booking = 'api/tableBooking.php';
-const page = { heading: 'Book a table at Velto', description: '<p>Dinner from <strong>7 pm</strong>.</p>' };
+const page = { heading: 'Book a table at Velto', description: '<p>Dinner from <strong>7 pm</strong>.</p>' } satisfies Page;
 
 async function bookingScreen(options: { answers?: Record<string, AccountAnswer>; stored?: Record<string, string> } = {}) {
   const t = await createTestContext({
-    backend: accountShop({ bookTblDesc: [page], [booking]: { status: 'Booked', bookingId: '3' }, ...options.answers }),
+    backend: accountShop({ bookTblDesc: [page], [booking]: { status: 'Booked', bookingId: '3' } satisfies BookingAnswer, ...options.answers }),
     screens: screenBuilder,
     stored: options.stored,
   });

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/core/context';
 import { createLoad } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
-import type { BackendRecord } from '@/core/types';
+import type { UserRecord } from '@/core/types';
 
 export const reservedText = 'Thank you for your reservation. We look forward to welcoming you.';
 
@@ -12,10 +12,7 @@ export const reservedText = 'Thank you for your reservation. We look forward to 
  * travel with it; the form's own fields appear as they are filled in. `date` and `time` are
  * instants in the device's time zone, so they go out as ISO texts in UTC.
  */
-export interface BookingRecord extends BackendRecord {
-  logName?: string;
-  mobile?: string;
-  email?: string;
+export interface BookingRecord extends Partial<UserRecord> {
   person?: string;
   date?: Date;
   time?: Date;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { EnquiryReceived } from '@velto/contract/answers';
 import { createTestContext, type BackendHandler, type TestContext } from '@/testing/context';
 import { accountShop, held, type AccountAnswer } from '@/testing/fixtures/account';
 import { cateringPage, contentSelectors, contentShop, heldShop } from '@/testing/fixtures/content';
@@ -11,7 +12,7 @@ const enquiry = 'api/cateringEmail.php';
 /** The shop's content answers, and its enquiry page. */
 function cateringShop(answers: Record<string, AccountAnswer> = {}): BackendHandler {
   const content = contentShop();
-  const posted = accountShop({ [enquiry]: { status: 'Enquiry received', enquiryId: '2' }, ...answers });
+  const posted = accountShop({ [enquiry]: { status: 'Enquiry received', enquiryId: '2' } satisfies EnquiryReceived, ...answers });
   return (request) => (request.selector ? content(request) : posted(request));
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { OrderRefused, PrintAnswer } from '@velto/contract/answers';
 import type { Settings } from '@/core/settings';
 import { createTestContext, type TestContext } from '@/testing/context';
 import { asha, ashaPrime, held } from '@/testing/fixtures/account';
@@ -435,11 +436,11 @@ describe('placing a cash order', () => {
   it.each([
     ['no tile tapped', 'undefined', {}, 'Please select a payment method', false],
     ['no method stored at all', undefined, {}, 'Please select a payment method', false],
-    ['an answer without orderId, with the shop\'s reason on its own line', 'Cash', { 'api/placeOrder.php': [{ error: 'Paneer Tikka is out of stock.' }] }, `${orderErrorText}\nPaneer Tikka is out of stock.`, true],
+    ['an answer without orderId, with the shop\'s reason on its own line', 'Cash', { 'api/placeOrder.php': [{ error: 'Paneer Tikka is out of stock.' } satisfies OrderRefused] }, `${orderErrorText}\nPaneer Tikka is out of stock.`, true],
     ['an answer without orderId whose reason is no text', 'Cash', { 'api/placeOrder.php': [{ error: { code: 3 } }] }, orderErrorText, true],
     ['the order id 0', 'Cash', { 'api/placeOrder.php': [{ orderId: 0 }] }, orderErrorText, true],
     ['an empty order id', 'Cash', { 'api/placeOrder.php': [{ orderId: '' }] }, orderErrorText, true],
-    ['the printer answering "OK"', 'Cash', { 'api/printOrder.php': { output: 'OK', error: 'unknown order' } }, orderErrorText, true],
+    ['the printer answering "OK"', 'Cash', { 'api/printOrder.php': { output: 'OK', error: 'unknown order' } satisfies PrintAnswer }, orderErrorText, true],
   ] as Array<[string, string | undefined, Record<string, OrderingAnswer>, string, boolean]>)(
     '%s: the alert, the overlay ended, cart, totals, sheet and choices kept',
     async (_case, method, answers, alert, sent) => {

@@ -6,7 +6,7 @@ import { latest } from '@/core/latest';
 import type { ScreenModel } from '@/core/navigator';
 import { recordImage } from '@/core/pictures';
 import { StoreKeys } from '@/core/storeKeys';
-import type { DeliveryAddress, Wallet } from '@velto/contract/answers';
+import type { DeliveryAddress, UserDetails, Wallet } from '@velto/contract/answers';
 import type { BackendRecord, CartLine, UserRecord } from '@/core/types';
 import { isSet } from '@/core/values';
 import {
@@ -39,6 +39,19 @@ export const formFields = [
 
 export type FormField = (typeof formFields)[number]['field'];
 
+/**
+ * The delivery record, sent as the order's `deliveryData` (and as `getLogin`'s `loginData` when
+ * the cart is empty): built from a saved address and the signed-in customer, or the customer's
+ * details as the new-address form left them, every field of them included.
+ */
+export interface DeliveryRecord extends Partial<Omit<UserDetails, 'deluserId'>> {
+  deluserId?: UserRecord['loginId'];
+  /** The nearest landmark. */
+  delland?: string;
+  /** "Delivery", added when the order is placed. */
+  deliveryMethod?: string;
+}
+
 /** One card of the saved addresses. */
 export interface AddressCard {
   key: string;
@@ -69,7 +82,7 @@ export interface DeliveryState extends DeliverySlots {
   /** The wallet balance as the shop sent it; undefined until it has answered. */
   wallet: Wallet['myWallet'] | undefined;
   /** The delivery record, sent as `deliveryData`. */
-  userData: BackendRecord;
+  userData: DeliveryRecord;
   /** "0.00" or "50.00"; empty until an address was chosen. */
   deliveryPrice: string;
   /** The stored cart total, as stored. */
@@ -80,7 +93,7 @@ export interface DeliveryState extends DeliverySlots {
   wallrtdiduct: unknown;
   applied: boolean;
   /** The new-address form's record: the customer's details, four of them editable. */
-  form: BackendRecord;
+  form: DeliveryRecord;
   sheetOpen: boolean;
   /** The payment tile shown chosen; none when the screen is built. */
   tile: PaymentTile | undefined;
@@ -190,7 +203,7 @@ export function createDeliveryModel(ctx: AppContext): DeliveryModel {
   const details = latest(
     () => ctx.API.getUserdt(),
     (answer) => {
-      const record: BackendRecord = { ...answer, delCity: ctx.fields.usercurent };
+      const record: DeliveryRecord = { ...answer, delCity: ctx.fields.usercurent };
       for (const field of typed) record[field] = state.form[field];
       state.form = record;
     },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Banner, HomeRow } from '@velto/contract/answers';
 import { MemoryStore, type FakePlatformOptions } from '@/platform/fakes';
 import { createTestContext, testBaseURL, type BackendHandler, type FakeReply, type SeenRequest } from '@/testing/context';
 import { openScreen } from '@/testing/openScreen';
@@ -8,15 +9,15 @@ import { screenBuilder } from '@/templates/registry';
 const banners = [
   { bannerId: '1', banerimg: 'banner-biryani.jpg', catid: '1', catname: 'Biryani & Rice' },
   { bannerId: '3', banerimg: 'banner-welcome.jpg', catid: '0', catname: 'Welcome' },
-];
-const bannersProduct = [{ bannerId: '4', banerimg: 'banner-spice.jpg', catid: 8, catname: 'Grocery & Spices' }];
+] satisfies Banner[];
+const bannersProduct = [{ bannerId: '4', banerimg: 'banner-spice.jpg', catid: 8, catname: 'Grocery & Spices' }] satisfies Banner[];
 const rows = [
   {
     categoryId: '1',
     categoryName: 'Biryani & Rice',
     productList: [{ productId: '2', productName: 'Pulao & Rice', productImage: 'sub-pulao.jpg' }],
   },
-];
+] satisfies HomeRow[];
 const rowsNew = [
   {
     categoryId: 5,
@@ -26,7 +27,7 @@ const rowsNew = [
       { productId: 9, productName: 'Idli & Vada', productImage: 'sub-idli.jpg' },
     ],
   },
-];
+] satisfies HomeRow[];
 
 /** The demo answers of the home operations, by query selector. */
 const homeAnswers: Record<string, unknown> = {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Acknowledged, Review } from '@velto/contract/answers';
 import { createTestContext, type TestContext } from '@/testing/context';
 import { accountShop, held, signedIn, type AccountAnswer } from '@/testing/fixtures/account';
 import { openScreen } from '@/testing/openScreen';
@@ -9,11 +10,11 @@ const submit = 'api/setReview.php';
 const published = [
   { customerName: 'Kavya', ratings: '<span class="stars">★★★★★</span>', desc: '<p>Best dosa in town.</p>', date: '02 Jan 2026' },
   { customerName: 'Imran', ratings: '<span class="stars">★★★☆☆</span>', desc: '<p>Good, a bit slow.</p>', date: '28 Dec 2025' },
-];
+] satisfies Review[];
 
 async function reviewsScreen(options: { answers?: Record<string, AccountAnswer>; stored?: Record<string, string> } = {}) {
   const t = await createTestContext({
-    backend: accountShop({ getReviews: published, [submit]: { status: 'Waiting for verification' }, ...options.answers }),
+    backend: accountShop({ getReviews: published, [submit]: { status: 'Waiting for verification' } satisfies Acknowledged, ...options.answers }),
     screens: screenBuilder,
     stored: options.stored,
   });

@@ -3,7 +3,7 @@ import type { AppContext } from '@/core/context';
 import { createListLoad, type ListState } from '@/core/loader';
 import type { ScreenModel } from '@/core/navigator';
 import type { Review } from '@velto/contract/answers';
-import type { BackendRecord } from '@/core/types';
+import type { UserRecord } from '@/core/types';
 
 export const reviewThanksText = 'Thanks for submitting your review. Once verified, your review will be added to the app';
 
@@ -11,8 +11,7 @@ export const reviewThanksText = 'Thanks for submitting your review. Once verifie
 export type ReviewRecord = Review;
 
 /** A copy of the signed-in customer's record (its `logName` fills Name), or empty for a guest. */
-export interface ReviewForm extends BackendRecord {
-  logName?: string;
+export interface ReviewForm extends Partial<UserRecord> {
   detailedReview?: string;
 }
 
