@@ -144,7 +144,7 @@ describe('table booking', () => {
     await t.settle();
     expect(t.ctx.shell.loading.visible).toBe(true);
     expect(model.state.sheetOpen).toBe(true);
-    answer.release({ status: 'Not booked', error: 'That day has passed' });
+    answer.release({ status: 'Not booked', error: 'That day has passed' } satisfies BookingAnswer);
     await done;
     expect(t.ctx.shell.loading.visible).toBe(false);
     expect(model.state.sheetOpen).toBe(false);

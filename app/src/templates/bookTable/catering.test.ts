@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EnquiryReceived } from '@velto/contract/answers';
+import type { EnquiryReceived, ErrorAnswer } from '@velto/contract/answers';
 import { createTestContext, type BackendHandler, type TestContext } from '@/testing/context';
 import { accountShop, held, type AccountAnswer } from '@/testing/fixtures/account';
 import { cateringPage, contentSelectors, contentShop, heldShop } from '@/testing/fixtures/content';
@@ -108,7 +108,7 @@ describe('catering enquiry', () => {
   });
 
   it('a failed enquiry ends the overlay without the popup and leaves the sheet open with every entry', async () => {
-    const { t, model } = await cateringScreen({ [enquiry]: { fail: 'status', status: 400, body: '{"error":"email is not an e-mail address"}' } });
+    const { t, model } = await cateringScreen({ [enquiry]: { fail: 'status', status: 400, body: JSON.stringify({ error: 'email is not an e-mail address' } satisfies ErrorAnswer) } });
     model.openSheet();
     fillIn(model);
     await expect(model.submit()).rejects.toThrow();
