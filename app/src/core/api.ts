@@ -5,6 +5,9 @@ import type {
   Branch,
   Cancelled,
   Category,
+  CodeCheck,
+  CodeLimited,
+  CodeSent,
   Contact,
   CouponAccepted,
   CouponRefused,
@@ -21,6 +24,7 @@ import type {
   OrderRefused,
   OrderSummary,
   Page,
+  PaymentForm,
   PrintAnswer,
   Product,
   Receipt,
@@ -164,6 +168,19 @@ export function createApi(http: ApiService, users: UserService, store: DeviceSto
       // Unset push fields are left out of this request altogether.
       return record<BookingAnswer>(form('tableBooking', { data, appDate, appTime, deviceToken, deviceType }));
     },
+    // The shop's own sign-in mode. A 429 of requestCode is its ordinary "not now" with a message.
+    requestCode: (mobile: string) => {
+      const body: Typed<Body<'requestCode'>> = { mobile };
+      return record<CodeSent | CodeLimited>(http.post(pages.requestCode, body, 'formData', { accept: [429] }));
+    },
+    verifyCode: (mobile: string, code: string) => {
+      const { deviceToken, deviceType } = push();
+      return record<CodeCheck>(form('verifyCode', { mobile, code, deviceToken: deviceToken ?? '', deviceType: deviceType ?? '' }));
+    },
+    logout: () => record<Acknowledged>(form('logout', {})),
+    paymentForm: (request: { purpose: 'order' | 'prime'; order?: BackendRecord }) =>
+      record<PaymentForm>(http.post(pages.paymentForm, request, 'formData')),
+
     // A field the customer never filled in (no rating tapped, say) is left out of the request.
     submitReviews: (review?: string, cusName?: string, rating?: number) => {
       const body: Typed<Body<'setReview'>> = { review, cusName, rating };
@@ -179,6 +196,10 @@ const pages = {
   placeOrder: 'api/placeOrder.php',
   registrationProcess: 'api/registrationProcess.php',
   getuserUpdate: 'api/getuserUpdate.php',
+  requestCode: 'api/requestCode.php',
+  verifyCode: 'api/verifyCode.php',
+  logout: 'api/logout.php',
+  paymentForm: 'api/paymentForm.php',
   addDeviceToken: 'api/addDeviceToken.php',
   cateringEmail: 'api/cateringEmail.php',
   tableBooking: 'api/tableBooking.php',

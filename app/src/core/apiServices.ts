@@ -77,6 +77,16 @@ export interface ApiServiceOptions {
    */
   timeoutMs: number;
   timer?: RequestTimer;
+  /**
+   * The session token to send as "Authorization: Bearer ...", read when a request is sent; a
+   * request goes without the header while there is none.
+   */
+  session?: () => string | undefined;
+}
+
+/** Per request: statuses whose JSON answer is an ordinary answer of the operation, not a failure. */
+export interface RequestOptions {
+  accept?: readonly number[];
 }
 
 /** A query value as text: "undefined" for no value, "null" for null, numbers in shortest form. */
@@ -107,6 +117,7 @@ export class ApiService {
   private readonly fetcher: typeof fetch;
   private readonly timeoutMs: number;
   private readonly timer: RequestTimer;
+  private readonly session: () => string | undefined;
   onFailure: FailureHook | undefined;
 
   constructor(options: ApiServiceOptions) {
@@ -115,11 +126,18 @@ export class ApiService {
     this.onFailure = options.onFailure;
     this.timeoutMs = options.timeoutMs;
     this.timer = options.timer ?? globalTimer;
+    this.session = options.session ?? (() => undefined);
+  }
+
+  /** The session header, when there is a session; headers are made as the request is sent. */
+  private withSession(headers: Record<string, string>): Record<string, string> {
+    const token = this.session();
+    return token === undefined ? headers : { ...headers, Authorization: `Bearer ${token}` };
   }
 
   /** A query request: GET, no body, no content type. */
   get(route: string): Promise<unknown> {
-    return this.send(route, { method: 'GET' });
+    return this.send(route, { method: 'GET', headers: this.withSession({}) });
   }
 
   /**
@@ -127,17 +145,18 @@ export class ApiService {
    * "multipart/form-data" — the backend reads the raw body as JSON), with "json" a JSON request,
    * and with the route alone a bare request with no body and no content type.
    */
-  post(route: string, request?: unknown, type?: PostType): Promise<unknown> {
-    if (type === undefined) return this.send(route, { method: 'POST' });
+  post(route: string, request?: unknown, type?: PostType, options: RequestOptions = {}): Promise<unknown> {
+    if (type === undefined) return this.send(route, { method: 'POST', headers: this.withSession({}) });
     const contentType = type === 'formData' ? 'multipart/form-data' : 'application/json';
-    return this.send(route, { method: 'POST', headers: { 'Content-Type': contentType }, body: requestBody(request) });
+    const headers = this.withSession({ 'Content-Type': contentType });
+    return this.send(route, { method: 'POST', headers, body: requestBody(request) }, options);
   }
 
   /**
    * One request under its time limit. When the limit passes first the request is aborted and
    * fails as a timeout; whatever the aborted exchange does afterwards is not reported again.
    */
-  private async send(route: string, init: RequestInit): Promise<unknown> {
+  private async send(route: string, init: RequestInit, options: RequestOptions = {}): Promise<unknown> {
     const abort = new AbortController();
     let expire: (error: ApiError) => void = () => undefined;
     const expired = new Promise<never>((_resolve, reject) => {
@@ -148,7 +167,7 @@ export class ApiService {
       abort.abort();
     }, this.timeoutMs);
     try {
-      return await Promise.race([this.exchange(route, { ...init, signal: abort.signal }), expired]);
+      return await Promise.race([this.exchange(route, { ...init, signal: abort.signal }, options), expired]);
     } catch (error) {
       throw this.fail(error instanceof ApiError ? error : new ApiError('network', route));
     } finally {
@@ -156,14 +175,14 @@ export class ApiService {
     }
   }
 
-  private async exchange(route: string, init: RequestInit): Promise<unknown> {
+  private async exchange(route: string, init: RequestInit, options: RequestOptions): Promise<unknown> {
     let response: Response;
     try {
       response = await this.fetcher(this.baseURL + route, init);
     } catch {
       throw new ApiError('network', route);
     }
-    if (!response.ok) {
+    if (!response.ok && !options.accept?.includes(response.status)) {
       const body = await response.text().catch(() => '');
       throw new ApiError('status', route, response.status, refusalReason(body));
     }

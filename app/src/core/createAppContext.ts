@@ -9,6 +9,7 @@ import { Navigator, type ScreenBuilder } from '@/core/navigator';
 import { LoadingOverlay, Popups } from '@/core/overlays';
 import type { Settings } from '@/core/settings';
 import { SharedFunctions } from '@/core/sharedFunctions';
+import { sessionLost, sessionToken } from '@/core/session';
 import { UserService } from '@/core/userService';
 import type { Platform } from '@/platform/ports';
 import { createLocationset } from '@/services/locationset';
@@ -57,6 +58,7 @@ export async function createAppContext(options: ContextOptions): Promise<AppCont
     fetch: options.fetch,
     timeoutMs: settings.requestTimeoutMs,
     timer: clock,
+    session: () => sessionToken(settings.signin, store),
   });
   const API = createApi(apiService, user, store, () => ({ deviceToken: fields.deviceToken, deviceType: fields.deviceType }));
 
@@ -81,6 +83,10 @@ export async function createAppContext(options: ContextOptions): Promise<AppCont
   const gap = options.failureToastGapMs ?? 2500;
   apiService.onFailure = (error) => {
     loading.hide();
+    if (error.status === 401 && settings.signin === 'shop') {
+      sessionLost(ctx);
+      return;
+    }
     const now = clock.now().getTime();
     const message = failureText(error);
     if (message !== lastFailureToast.message || now - lastFailureToast.at >= gap) {

@@ -8,7 +8,15 @@
 export const BrandName = 'Velto Shopping';
 export const adminName = 'velto2220';
 
+/**
+ * How customers sign in. "app": the wire as the shop's backend has always spoken it (the app
+ * makes the code and signs payments itself). "shop": the shop makes and checks the code, gives a
+ * session the app sends with every request, and signs payments; no secret ships in the app.
+ */
+export type SigninMode = 'app' | 'shop';
+
 export interface Settings {
+  signin: SigninMode;
   /** The backend base address; always ends in "veltoapp/". */
   baseURL: string;
   siteRoot: string;
@@ -67,6 +75,7 @@ export function resolveSettings(env: SettingsEnv, origin: string): Settings {
   const text = (key: string): string => (env[key] ?? '').trim();
   const address = (key: string, fallbackPath: string): string => text(key) || `${origin}${fallbackPath}`;
   return {
+    signin: text('APP_SIGNIN') === 'shop' ? 'shop' : 'app',
     baseURL: withSlash(address('APP_BASE_URL', '/veltoapp/')),
     siteRoot: address('APP_SITE_ROOT', '/'),
     payuUrl: address('APP_PAYU_URL', '/_payment'),
@@ -110,6 +119,7 @@ function pageOrigin(): string {
  * carry every APP_* variable of the build machine, named here or not, so it is never read whole.
  */
 const buildEnv: SettingsEnv = {
+  APP_SIGNIN: import.meta.env.APP_SIGNIN,
   APP_BASE_URL: import.meta.env.APP_BASE_URL,
   APP_SITE_ROOT: import.meta.env.APP_SITE_ROOT,
   APP_PAYU_URL: import.meta.env.APP_PAYU_URL,

@@ -26,6 +26,10 @@ export const StoreKeys = {
   latitude: 'myLatd',
   /** Plain: the longitude of the device in decimal degrees. */
   longitude: 'myLongd',
+  /** Plain: the session token the shop gave at sign-in (the shop's own sign-in mode); a secret. */
+  session: 'veltosession',
+  /** JSON: the hosted checkout's form the shop signed, for the payment page to post (same mode). */
+  paymentForm: 'veltopayform',
 } as const;
 
 /** Keys of the cart store, kept in a namespace of their own. */

@@ -112,8 +112,8 @@ describe('one payment browser at a time', () => {
   it('two starts in a row, before the watch has even loaded, open one payment page', async () => {
     const t = await createTestContext({ settings: { merchantKey: 'tK3y9Q', merchantSalt: 'tS4lt8Zq' } });
     const place = async () => undefined;
-    void t.ctx.payment.startOrderPayment('450.00', place);
-    void t.ctx.payment.startOrderPayment('450.00', place);
+    void t.ctx.payment.startOrderPayment('450.00', {}, place);
+    void t.ctx.payment.startOrderPayment('450.00', {}, place);
     void t.ctx.payment.startMembershipPayment();
     (await browserOpened(t)).emit({ type: 'exit' });
     await t.settle();

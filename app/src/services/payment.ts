@@ -1,5 +1,7 @@
 import type { AppContext } from '@/core/context';
 import type { Settings } from '@/core/settings';
+import { StoreKeys } from '@/core/storeKeys';
+import type { BackendRecord } from '@/core/types';
 import type { PaymentService } from '@/services/types';
 
 /** Shown when a build lacks the merchant key or salt, and so cannot take the membership payment. */
@@ -18,7 +20,26 @@ export function paymentsConfigured(settings: Pick<Settings, 'merchantKey' | 'mer
  * and site-root addresses and ends with the browser. The watches load with the first payment.
  */
 export function createPaymentService(ctx: AppContext): PaymentService {
-  const available = paymentsConfigured(ctx.settings);
+  const byShop = ctx.settings.signin === 'shop';
+  const available = byShop || paymentsConfigured(ctx.settings);
+
+  /**
+   * The shop's own sign-in mode: the shop signs the form and the payment page posts it, read
+   * from the device store as the page reads the user record. False when the shop signed none
+   * (its refusal has been told already).
+   */
+  const shopForm = async (request: { purpose: 'order' | 'prime'; order?: BackendRecord }): Promise<boolean> => {
+    if (!byShop) return true;
+    ctx.store.remove(StoreKeys.paymentForm);
+    const form = await ctx.API.paymentForm(request).catch(() => undefined);
+    if (!form) return false;
+    ctx.store.setJSON(StoreKeys.paymentForm, form);
+    return true;
+  };
+  /** A form is for one payment page; it goes when the payment browser has. */
+  const dropForm = (): void => {
+    if (byShop) ctx.store.remove(StoreKeys.paymentForm);
+  };
   let open = false;
 
   /** One payment browser at a time; a second start while one is open (or opening) starts nothing. */
@@ -35,14 +56,15 @@ export function createPaymentService(ctx: AppContext): PaymentService {
   return {
     available,
 
-    async startOrderPayment(amount, place) {
+    async startOrderPayment(amount, draft, place) {
       if (!available) {
         ctx.SharedFunctions.showToast(orderPaymentUnavailableMessage, 'short', 'center');
         return;
       }
       await once(async () => {
+        if (!(await shopForm({ purpose: 'order', order: draft }))) return;
         const { orderPayment } = await import('@/services/paymentWatch');
-        await orderPayment(ctx, amount, place);
+        await orderPayment(ctx, amount, place).finally(dropForm);
       }, undefined);
     },
 
@@ -52,8 +74,9 @@ export function createPaymentService(ctx: AppContext): PaymentService {
         return 'not paid';
       }
       return once(async () => {
+        if (!(await shopForm({ purpose: 'prime' }))) return 'not paid';
         const { membershipPayment } = await import('@/services/paymentWatch');
-        return membershipPayment(ctx);
+        return membershipPayment(ctx).finally(dropForm);
       }, 'not paid' as const);
     },
   };

@@ -1,3 +1,4 @@
+import type { BackendRecord } from '@/core/types';
 import type { PlacePrediction } from '@/platform/ports';
 
 /*
@@ -20,15 +21,17 @@ export type MembershipOutcome = 'prime' | 'not paid';
 
 /** The app's payments through the hosted checkout. */
 export interface PaymentService {
-  /** Whether this build can take payments: it has the merchant key and salt. */
+  /** Whether this build can take payments: the shop signs them, or the build has the merchant key and salt. */
   readonly available: boolean;
   /**
    * Opens the payment browser on the order payment page for the amount and watches it. On the
    * success address it closes the browser, shows the loading overlay and runs `place` once, which
-   * ends the overlay itself. Resolves when the browser has gone (the watch has ended). While a
-   * payment browser is open, nothing second opens.
+   * ends the overlay itself. In the shop's own sign-in mode the shop first signs the form for the
+   * order draft (the order request as it would be placed), with the amount it works out. Resolves
+   * when the browser has gone (the watch has ended). While a payment browser is open, nothing
+   * second opens.
    */
-  startOrderPayment(amount: string, place: () => Promise<void>): Promise<void>;
+  startOrderPayment(amount: string, draft: BackendRecord, place: () => Promise<void>): Promise<void>;
   /**
    * Starts the Prime membership payment (one rupee) and resolves when it has ended. On "prime"
    * the stored user record already says so; on "not paid" nothing has changed.

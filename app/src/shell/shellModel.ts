@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/core/context';
 import { homeRoute, routeDef, routeTitle } from '@/core/routes';
+import { endSession } from '@/core/session';
 import { createAddressSheet } from '@/services/addressSheet';
 import type { MenuAction, MoreOption, SheetEntry, ShellModel, ShellModelState, SheetName } from '@/shell/types';
 
@@ -40,6 +41,7 @@ export const moreEntries: readonly MoreOption[] = ['Share App', 'Rate App', 'Abo
 
 /** Sign-out: only the user record goes; cart, favourites and ordering keys stay. */
 export function signOut(ctx: AppContext): void {
+  endSession(ctx);
   ctx.UserService.removeUser();
   ctx.SharedFunctions.goHome();
 }

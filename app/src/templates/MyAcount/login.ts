@@ -1,14 +1,13 @@
 import { reactive } from 'vue';
-import { BrandName, type Settings } from '@/core/settings';
 import type { AppContext } from '@/core/context';
 import type { ScreenModel } from '@/core/navigator';
 import { screenPopups } from '@/core/screenPopups';
+import { signInSteps, type Sent } from '@/services/signIn';
 
 export const incorrectCodeTitle = 'Alert!';
 export const incorrectCodeText = 'Sorry, Incorrect OTP. Try Again';
 export const numberMissingText = 'Please enter your mobile number and tap GET OTP again.';
 export const invalidNumberText = 'Please enter a 10-digit mobile number, such as 98765 43210.';
-export const codeNotSentText = 'The code could not be sent. Please check your number and try again.';
 /** How long the code sheet waits before it offers to send the code again. */
 export const resendWaitSeconds = 30;
 
@@ -60,35 +59,16 @@ export interface LoginModel extends ScreenModel {
   sheetDismissed(): void;
 }
 
-/** The text of the sign-in SMS. */
-export function signInMessage(code: string): string {
-  return `Welcome to ${BrandName}.Use Code ${code} to verify your account on ${BrandName}. Thank You.`;
-}
-
 /**
- * The gateway's send address for one message. The keys go in the gateway's order; every value
- * is percent-encoded, so a typed number cannot add keys of its own, and the message's spaces
- * become "%20".
- */
-export function smsAddress(settings: Settings, mobile: string, message: string): string {
-  const pairs: Array<[string, string]> = [
-    ['uname', settings.smsUser],
-    ['pass', settings.smsPass],
-    ['send', settings.smsSender],
-    ['dest', `91${mobile}`],
-    ['msg', message],
-  ];
-  const query = pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
-  return `${settings.smsUrl}${settings.smsUrl.includes('?') ? '&' : '?'}${query}`;
-}
-
-/**
- * Sign-in by a code the app makes itself and sends by SMS. A code counts only for the number it
- * was sent to: a code sent to one phone never signs in another number typed afterwards.
+ * Sign-in by a one-time code sent by SMS: made and checked by the app itself or by the shop, as
+ * the sign-in mode says (`signInSteps`). A code counts only for the number it was sent to: a code
+ * sent to one phone never signs in another number typed afterwards.
  */
 export function createLoginModel(ctx: AppContext): LoginModel {
   const state = reactive<LoginState>({ record: {}, sheetOpen: false, enteredCode: '', sentTo: '', resendIn: 0 });
-  let held: { code: string; mobile: string } | undefined;
+  const steps = signInSteps(ctx);
+  /** The number the latest code went to. */
+  let held: { mobile: string } | undefined;
   let signingIn = false;
   let sending = false;
   let countdown: unknown;
@@ -113,19 +93,20 @@ export function createLoginModel(ctx: AppContext): LoginModel {
     if (sending) return false;
     sending = true;
     ctx.shell.loading.show();
-    const code = ctx.SharedFunctions.generateRandomNumber();
+    let sent: Sent;
     try {
-      await ctx.platform.sms.send(smsAddress(ctx.settings, mobile, signInMessage(code)));
-    } catch {
-      const popup = popups.alert(incorrectCodeTitle, codeNotSentText);
-      ctx.shell.loading.hide();
-      await popup;
-      return false;
+      sent = await steps.send(mobile);
     } finally {
       sending = false;
     }
+    if (!sent.sent) {
+      const popup = popups.alert(incorrectCodeTitle, sent.message);
+      ctx.shell.loading.hide();
+      await popup;
+      return false;
+    }
     ctx.shell.loading.hide();
-    held = { code, mobile };
+    held = { mobile };
     state.sentTo = sentToText(mobile);
     startResendWait();
     return true;
@@ -135,12 +116,13 @@ export function createLoginModel(ctx: AppContext): LoginModel {
     state.sheetOpen = false;
   };
 
-  const refuseCode = async (): Promise<void> => {
-    const popup = popups.alert(incorrectCodeTitle, incorrectCodeText);
+  const refuse = async (text: string, emptyNumber: boolean): Promise<void> => {
+    const popup = popups.alert(incorrectCodeTitle, text);
     ctx.shell.loading.hide();
     await popup;
-    state.record.mobile = '';
+    if (emptyNumber) state.record.mobile = '';
   };
+  const refuseCode = (): Promise<void> => refuse(incorrectCodeText, steps.wrongCodeEmptiesNumber);
 
   return {
     state,
@@ -178,7 +160,7 @@ export function createLoginModel(ctx: AppContext): LoginModel {
       if (signingIn) return;
       ctx.shell.loading.show();
       const entered = state.enteredCode;
-      if (!held || entered === '' || entered !== held.code) {
+      if (!held || entered === '' || !steps.mayMatch(entered)) {
         await refuseCode();
         return;
       }
@@ -197,11 +179,16 @@ export function createLoginModel(ctx: AppContext): LoginModel {
       signingIn = true;
       try {
         // The shop is sent the number the code went to, in its ten digits.
-        const user = await ctx.API.getLogin({ ...state.record, mobile: held.mobile }, 1);
+        const checked = await steps.signIn(held.mobile, entered, { ...state.record });
+        if (checked.outcome === 'wrong') {
+          await refuseCode();
+          return;
+        }
+        if (checked.outcome === 'expired') {
+          await refuse(checked.message, false);
+          return;
+        }
         ctx.shell.loading.hide();
-        // The answer is kept as it came; an answer that is no record signs nobody in.
-        if (user) ctx.UserService.setUser(user);
-        else ctx.UserService.removeUser();
         closeSheet();
         ctx.nav.open('app.MyAcount');
       } finally {

@@ -450,7 +450,7 @@ export function createDeliveryModel(ctx: AppContext): DeliveryModel {
       // An order the shop already took, whose announcement failed, is announced again rather
       // than paid for a second time.
       if (method === 'PayPal' && !sender.holds(orderRequest(method))) {
-        void ctx.payment.startOrderPayment(state.fnTl, placement);
+        void ctx.payment.startOrderPayment(state.fnTl, orderRequest(method), placement);
         hideLater();
         return;
       }

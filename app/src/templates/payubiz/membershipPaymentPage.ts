@@ -1,5 +1,5 @@
 import type { AppContext } from '@/core/context';
-import { membershipRequest, createPaymentPage, type PaymentPage, type PaymentPageDeps } from '@/templates/payubizchk/paymentRequest';
+import { membershipRequest, createPaymentPage, storedPageDeps, type PaymentPage, type PaymentPageDeps } from '@/templates/payubizchk/paymentRequest';
 import { pagePost } from '@/templates/payubizchk/pagePost';
 import { paymentScreen, type PaymentScreenModel } from '@/templates/payubizchk/orderPaymentPage';
 
@@ -23,7 +23,7 @@ export interface MembershipScreenModel extends PaymentScreenModel {
 /** The page at its route inside a running app; each entry is a new start. */
 export function createMembershipPaymentScreen(ctx: AppContext): MembershipScreenModel {
   const screen = paymentScreen(() =>
-    createMembershipPaymentPage({ user: ctx.UserService.getUser(), settings: ctx.settings, clock: ctx.clock, post: pagePost }),
+    createMembershipPaymentPage(storedPageDeps(ctx.store, { settings: ctx.settings, clock: ctx.clock, post: pagePost })),
   );
   return { ...screen, picture: primePicture(ctx.settings.baseURL) };
 }

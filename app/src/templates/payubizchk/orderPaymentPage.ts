@@ -1,7 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import type { AppContext } from '@/core/context';
 import type { ScreenModel } from '@/core/navigator';
-import { createPaymentPage, orderRequest, type PaymentPage, type PaymentPageDeps } from '@/templates/payubizchk/paymentRequest';
+import { createPaymentPage, orderRequest, storedPageDeps, type PaymentPage, type PaymentPageDeps } from '@/templates/payubizchk/paymentRequest';
 import { pagePost } from '@/templates/payubizchk/pagePost';
 
 export const waitText = 'Please Wait ...';
@@ -40,7 +40,7 @@ export interface PaymentScreenModel extends ScreenModel {
  */
 export function createOrderPaymentScreen(ctx: AppContext): PaymentScreenModel {
   const make = (): PaymentPage =>
-    createOrderPaymentPage({ user: ctx.UserService.getUser(), settings: ctx.settings, clock: ctx.clock, post: pagePost }, '');
+    createOrderPaymentPage(storedPageDeps(ctx.store, { settings: ctx.settings, clock: ctx.clock, post: pagePost }), '');
   return paymentScreen(make);
 }
 

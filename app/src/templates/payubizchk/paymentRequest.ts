@@ -1,7 +1,11 @@
+import type { PaymentForm } from '@velto/contract/answers';
 import { requestHashText, transactionId, type HashedPayment } from '@velto/contract/payment';
 import { reactive } from 'vue';
+import type { DeviceStore } from '@/core/deviceStore';
 import type { Settings } from '@/core/settings';
+import { StoreKeys } from '@/core/storeKeys';
 import type { UserRecord } from '@/core/types';
+import { UserService } from '@/core/userService';
 import { isSet } from '@/core/values';
 import type { ClockPort } from '@/platform/ports';
 import { paymentsConfigured } from '@/services/payment';
@@ -105,10 +109,17 @@ export async function signed(request: Unsigned, salt: string): Promise<PaymentFi
 export interface PaymentPageDeps {
   /** The signed-in user record, as the page read it from the device store itself. */
   user: UserRecord | undefined;
+  /** The form the shop signed (the shop's own sign-in mode), as the page read it from the device store. */
+  form?: PaymentForm;
   settings: Settings;
   clock: ClockPort;
   /** Posts the form to the hosted checkout address. */
   post: (action: string, fields: PaymentFields) => void;
+}
+
+/** A payment page's inputs as it reads them from the device store itself: the user record and the shop's form. */
+export function storedPageDeps(store: DeviceStore, rest: Pick<PaymentPageDeps, 'settings' | 'clock' | 'post'>): PaymentPageDeps {
+  return { user: new UserService(store).getUser(), form: store.getJSON<PaymentForm>(StoreKeys.paymentForm), ...rest };
 }
 
 export interface PaymentPageState {
@@ -130,28 +141,53 @@ export interface PaymentPage {
   stop(): void;
 }
 
-/** One payment page: reads the record it was given, makes a new transaction id and hash, and posts once. */
+/** What a payment page posts, and where. */
+interface SignedRequest {
+  action: string;
+  fields: PaymentFields;
+}
+
+type Signer = () => Promise<SignedRequest | undefined>;
+
+/** The app's mode: the page makes its own transaction id and hash, with the salt the build carries. */
+function signedHere(deps: PaymentPageDeps, build: (user: UserRecord | undefined, txnid: string) => Unsigned): Signer {
+  return async () => {
+    if (!paymentsConfigured(deps.settings)) return undefined;
+    const txnid = transactionId(deps.clock.now(), (length) => deps.clock.randomBytes(length));
+    return { action: deps.settings.payuUrl, fields: await signed(build(deps.user, txnid), deps.settings.merchantSalt) };
+  };
+}
+
+/** The shop's mode: the form the shop signed for this payment, posted as it came. */
+function signedByShop(form: PaymentForm | undefined): Signer {
+  return () => Promise.resolve(form && { action: form.action, fields: form.fields.map(({ name, value }) => [name, value] as const) });
+}
+
+/**
+ * One payment page: reads the record it was given, makes a new transaction id and hash (or takes
+ * the form the shop signed), and posts once.
+ */
 export function createPaymentPage(deps: PaymentPageDeps, build: (user: UserRecord | undefined, txnid: string) => Unsigned): PaymentPage {
   const state = reactive<PaymentPageState>({ ready: false, posted: false, unavailable: false });
-  let fields: PaymentFields | undefined;
+  const sign = deps.settings.signin === 'shop' ? signedByShop(deps.form) : signedHere(deps, build);
+  let request: SignedRequest | undefined;
   let wanted = false;
   let stopped = false;
 
   const postNow = (): void => {
-    if (!wanted || !fields || state.posted || stopped) return;
+    if (!wanted || !request || state.posted || stopped) return;
     state.posted = true;
-    deps.post(deps.settings.payuUrl, fields);
+    deps.post(request.action, request.fields);
   };
 
   return {
     state,
     async start() {
-      if (!paymentsConfigured(deps.settings)) {
+      request = await sign();
+      if (!request) {
         state.unavailable = true;
         return;
       }
-      const txnid = transactionId(deps.clock.now(), (length) => deps.clock.randomBytes(length));
-      fields = await signed(build(deps.user, txnid), deps.settings.merchantSalt);
       state.ready = true;
       postNow();
     },
