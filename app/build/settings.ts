@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 import { loadEnv, type Plugin } from 'vite';
+import { refusedInShopMode, shopHeldSecrets } from './signinSecrets.ts';
 
 export type BuildEnv = Record<string, string>;
 
@@ -32,14 +33,19 @@ function demoSettings(demoFile: string): BuildEnv {
 export function buildSettings(mode: string, envDir: string | false, demoFile: string): BuildSettings {
   const own = loadEnv(mode, envDir, 'APP_');
   if (isSet(own.APP_BASE_URL)) return { demo: false, env: own, demoFilled: {} };
-  const demoFilled = Object.fromEntries(Object.entries(demoSettings(demoFile)).filter(([key]) => !isSet(own[key])));
+  // In the shop's own sign-in mode the shop holds the secrets: the demo's are not filled in.
+  const withheld = own.APP_SIGNIN?.trim() === 'shop' ? shopHeldSecrets : [];
+  const demoFilled = Object.fromEntries(
+    Object.entries(demoSettings(demoFile)).filter(([key]) => !isSet(own[key]) && !withheld.includes(key)),
+  );
   return { demo: true, env: { ...own, ...demoFilled }, demoFilled };
 }
 
 /** The settings a build for the real shop lacks: each one demo.env names that no source sets. */
 export function missingSettings(settings: BuildSettings, demoFile: string): string[] {
   if (settings.demo) return [];
-  return Object.keys(demoSettings(demoFile)).filter((key) => !isSet(settings.env[key]));
+  const withheld = settings.env.APP_SIGNIN?.trim() === 'shop' ? shopHeldSecrets : [];
+  return Object.keys(demoSettings(demoFile)).filter((key) => !isSet(settings.env[key]) && !withheld.includes(key));
 }
 
 /**
@@ -57,6 +63,9 @@ export function appSettings(demoFile: string): { plugin: Plugin; env: () => Buil
       const root = resolve(config.root ?? process.cwd());
       const envDir = config.envDir === false ? false : resolve(root, config.envDir ?? '');
       read = buildSettings(mode, envDir, demoFile);
+      // A build in the shop's own sign-in mode that is given the shop's secrets stops rather than ship them.
+      const refusal = refusedInShopMode(read.env);
+      if (refusal) throw new Error(refusal);
       const missing = missingSettings(read, demoFile);
       if (command === 'build' && missing.length > 0) {
         console.error(`A build for the real shop (APP_BASE_URL is set) lacks ${missing.join(', ')}; app/.env.example lists every setting.`);

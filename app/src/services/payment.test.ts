@@ -184,9 +184,31 @@ describe('the Prime purchase from the account screen', () => {
 
   it('in a build without the merchant key or salt no page opens and the customer is told', async () => {
     const { t, model, buying } = await account({ merchantKey: 'tK3y9Q', merchantSalt: '' });
-    expect(await buying).toBeUndefined();
+    await buying;
+    expect(model.state.prime).toBe(false);
     expect(t.platform.log.browsers).toEqual([]);
     expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Prime membership cannot be bought online at the moment.']);
     expect(model.state.prime).toBe(false);
+  });
+});
+
+describe('the Prime purchase in the shop’s own sign-in mode', () => {
+  it('asks the shop to sign the form, keeps it for the payment page while the browser is open, and drops it after', async () => {
+    const form = { action: 'http://shop.test/_payment', fields: [{ name: 'amount', value: '1' }] };
+    const t = await createTestContext({
+      backend: accountShop({ 'api/paymentForm.php': form }),
+      screens: screenBuilder,
+      stored: { ...signedIn(), veltosession: 'b'.repeat(64) },
+      settings: { signin: 'shop', merchantSalt: '', smsPass: '' },
+    });
+    const model = await openScreen(t, 'app.MyAcount');
+    const buying = model.buyPrime();
+    const browser = await browserOpened(t);
+    expect(t.requests('api/paymentForm.php').map((r) => [r.body, r.authorization])).toEqual([[{ purpose: 'prime' }, `Bearer ${'b'.repeat(64)}`]]);
+    expect(JSON.parse(t.platform.memory.data.get('veltopayform') ?? 'null')).toEqual(form);
+    browser.emit({ type: 'exit' });
+    await buying;
+    expect(model.state.prime).toBe(false);
+    expect(t.platform.memory.data.has('veltopayform')).toBe(false);
   });
 });

@@ -15,6 +15,8 @@ export interface SeenRequest {
   /** The query selector: the first key of a content request. */
   selector: string | undefined;
   contentType: string | null;
+  /** The Authorization header, or null when the request carried none. */
+  authorization: string | null;
   body: unknown;
 }
 
@@ -46,6 +48,7 @@ export function fakeFetch(handler: BackendHandler, seen: SeenRequest[]): typeof 
       query,
       selector: path === 'api/getContent.php' ? query[0]?.[0] : undefined,
       contentType: headers.get('content-type'),
+      authorization: headers.get('authorization'),
       body: rawBody === undefined ? undefined : JSON.parse(rawBody),
     };
     seen.push(request);

@@ -145,3 +145,32 @@ describe('the membership payment page', () => {
     expect(JSON.stringify(posts)).not.toContain('s4ltDemo');
   });
 });
+
+describe('a payment page in the shop’s own sign-in mode', () => {
+  const shopSettings: Settings = { ...settings, signin: 'shop', merchantSalt: '' };
+  const form = {
+    action: 'https://secure.payu.in/_payment',
+    fields: [
+      { name: 'surl', value: 'https://www.veltoshopping.in/veltoapp/api/success.php' },
+      { name: 'amount', value: '350.00' },
+      { name: 'txnid', value: 'VELTO20261226004211' },
+      { name: 'Hash', value: 'f'.repeat(128) },
+    ],
+  };
+
+  it('posts the form the shop signed, as it came, to the shop’s action, whatever amount its address carries', async () => {
+    const { clock, posts, deps: d } = deps(asha, shopSettings);
+    const page = createOrderPaymentPage({ ...d, form }, '1.00');
+    await page.start();
+    clock.advance(2000);
+    expect(posts).toEqual([{ action: form.action, fields: form.fields.map(({ name, value }) => [name, value]) }]);
+  });
+
+  it('without a form posts nothing and says payment is unavailable', async () => {
+    const { posts, deps: d } = deps(asha, shopSettings);
+    const page = createMembershipPaymentPage(d);
+    await page.start();
+    page.submit();
+    expect([posts, page.state.unavailable]).toEqual([[], true]);
+  });
+});
