@@ -3,5 +3,7 @@ export interface RunningShop {
   url: string;
   /** Ends the shop and removes its database. */
   stop(): Promise<void>;
+  /** What the shop has printed and logged so far. */
+  output(): string;
 }
-export function startShop(options?: { name?: string }): Promise<RunningShop>;
+export function startShop(options?: { name?: string; env?: Record<string, string> }): Promise<RunningShop>;

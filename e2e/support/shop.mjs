@@ -9,14 +9,18 @@ import { freePort } from './machine.mjs';
 
 const root = resolve(import.meta.dirname, '..', '..');
 
-/** Starts the shop and resolves once it answers; `stop` ends it and removes its database. */
-export async function startShop({ name = 'velto-shop' } = {}) {
+/**
+ * Starts the shop and resolves once it answers; `stop` ends it and removes its database. `env`
+ * adds settings of the shop's own (its sign-in mode, the built app it serves); `output` is what
+ * the shop has printed and logged so far.
+ */
+export async function startShop({ name = 'velto-shop', env = {} } = {}) {
   const dir = mkdtempSync(join(tmpdir(), `${name}-`));
   const port = await freePort();
   let output = '';
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), SHOP_DB: join(dir, 'shop.db') },
+    env: { ...process.env, PORT: String(port), SHOP_DB: join(dir, 'shop.db'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout.on('data', (chunk) => (output += chunk));
@@ -34,7 +38,7 @@ export async function startShop({ name = 'velto-shop' } = {}) {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline && child.exitCode === null) {
     try {
-      if ((await fetch(url)).ok) return { url, stop };
+      if ((await fetch(url)).ok) return { url, stop, output: () => output };
     } catch {
       // not listening yet
     }
