@@ -21,7 +21,7 @@ let dist: string;
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'velto-shop-signin-app-'));
-  const env = { ...process.env, APP_SIGNIN: 'shop' };
+  const env: NodeJS.ProcessEnv = { ...process.env, APP_SIGNIN: 'shop' };
   delete env.APP_MERCHANT_SALT;
   delete env.APP_SMS_PASS;
   execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
