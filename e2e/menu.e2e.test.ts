@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, shownRoute, visible } from './support/browser';
+import { openApp, shownRoute, shownScreen, visible } from './support/browser';
 import { test } from './support/journeys';
 
 const customer = { loginId: '1', logName: 'Asha Rao', mobile: '9876543210', email: 'asha@example.in', usertype: 'normal' };
@@ -84,6 +84,36 @@ describe('the side menu', () => {
     await expect.poll(() => shownRoute(page)).toBe('app.offer');
   });
 
+  test('every screen has a way in: the sheets, the sign-in screen, and for a signed-in customer the offers and the account', async ({
+    context,
+    shopUrl,
+  }) => {
+    const page = await openApp(context, shopUrl, '#/app/offer');
+    await expect.poll(() => shownRoute(page)).toBe('app.offer');
+    // A guest has no loyalty card or milestones to see.
+    expect(await visible(shownScreen(page).getByRole('button', { name: 'My Loyalty Card' })).count()).toBe(0);
+    const ways: Array<[string, string, string]> = [
+      ['About Velto', 'Gallery', 'app.Gallery'],
+      ['About Velto', 'Videos', 'app.videos'],
+      ['About Velto', 'Awards', 'app.awards'],
+      ['About Velto', 'Our Branches', 'app.Locations'],
+      ['More Options', 'Book a Table', 'app.bookTable'],
+      ['More Options', 'Catering', 'app.Catering'],
+      ['More Options', 'Write a Review', 'app.reviews'],
+    ];
+    for (const [sheet, entry, route] of ways) {
+      await chooseInMenu(page, sheet);
+      await visible(page.locator('.shell-sheet__entry', { hasText: entry })).click();
+      await expect.poll(() => shownRoute(page)).toBe(route);
+      await page.locator('.navbar__back').click();
+      await expect.poll(() => shownRoute(page)).toBe('app.offer');
+    }
+    await page.locator('.navbar__account').click();
+    await expect.poll(() => shownRoute(page)).toBe('app.Login');
+    await shownScreen(page).getByRole('button', { name: 'New here? Register' }).click();
+    await expect.poll(() => shownRoute(page)).toBe('app.Register');
+  });
+
   test.for([
     ['a screen with one before it', '#/app/offer', 'app.offer'],
     ['the first screen', '', 'app.home'],
@@ -92,7 +122,9 @@ describe('the side menu', () => {
     await expect.poll(() => shownRoute(page)).toBe(at);
     await chooseInMenu(page, 'More Options');
     const entries = visible(page.locator('.shell-sheet__entry'));
-    await expect.poll(() => entries.allInnerTexts()).toEqual(['Share App', 'Rate App', 'About The Developer']);
+    await expect
+      .poll(() => entries.allInnerTexts())
+      .toEqual(['Share App', 'Rate App', 'About The Developer', 'Book a Table', 'Catering', 'Write a Review']);
     await page.goBack();
     await expect.poll(() => entries.count()).toBe(0);
     expect(await shownRoute(page)).toBe(at);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createShellModel } from '@/shell/shellModel';
+import { aboutEntries, createShellModel, moreEntries } from '@/shell/shellModel';
 import { createTestContext } from '@/testing/context';
 import { tenPercent } from '@/testing/fixtures/cart';
 import { product as productRecord, user } from '@/testing/fixtures/records';
@@ -135,6 +135,32 @@ describe('the sheets', () => {
     expect(platform.log.external).toEqual(['https://play.example/velto']);
     await shell.chooseMore('About The Developer');
     expect(ctx.nav.current.value?.route).toBe('app.Developer');
+  });
+
+  it('lists the screens with no other way in after the entries of old, each opening its screen with a back button', async () => {
+    expect(aboutEntries.map((e) => [e.label, e.route])).toEqual([
+      ['About Us', 'app.AboutUs'],
+      ['Meet Our Team', 'app.ourTeam'],
+      ['Virtual Tour', 'app.virtualTour'],
+      ['Terms & Conditions', 'app.Terms'],
+      ['Delivery Information', 'app.Delivery'],
+      ['Payments & Refunds', 'app.Refunds'],
+      ['Gallery', 'app.Gallery'],
+      ['Videos', 'app.videos'],
+      ['Awards', 'app.awards'],
+      ['Our Branches', 'app.Locations'],
+    ]);
+    expect(moreEntries).toEqual(['Share App', 'Rate App', 'About The Developer', 'Book a Table', 'Catering', 'Write a Review']);
+    const { shell, ctx } = await shellAt();
+    for (const [option, route] of [
+      ['Book a Table', 'app.bookTable'],
+      ['Catering', 'app.Catering'],
+      ['Write a Review', 'app.reviews'],
+    ] as const) {
+      shell.openSheet('more');
+      await shell.chooseMore(option);
+      expect([shell.state.sheet, ctx.nav.current.value?.route, ctx.nav.canGoBack]).toEqual([undefined, route, true]);
+    }
   });
 
   it('opens the Delivery Address sheet on "openmodal"', async () => {

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '@/core/context';
-import { homeRoute, routeDef, routeTitle } from '@/core/routes';
+import { homeRoute, routeDef, routeTitle, type RouteName } from '@/core/routes';
 import { endSession } from '@/core/session';
 import { createAddressSheet } from '@/services/addressSheet';
-import type { MenuAction, MoreOption, SheetEntry, ShellModel, ShellModelState, SheetName } from '@/shell/types';
+import type { MenuAction, MoreOption, MoreScreenOption, SheetEntry, ShellModel, ShellModelState, SheetName } from '@/shell/types';
 
 export const shareMessage = 'I found this interesting app. Wanted to share with you.';
 
@@ -35,9 +35,21 @@ export const aboutEntries: readonly SheetEntry[] = [
   { label: 'Terms & Conditions', route: 'app.Terms' },
   { label: 'Delivery Information', route: 'app.Delivery' },
   { label: 'Payments & Refunds', route: 'app.Refunds' },
+  // Screens that had no other way in, after the entries of old.
+  { label: 'Gallery', route: 'app.Gallery' },
+  { label: 'Videos', route: 'app.videos' },
+  { label: 'Awards', route: 'app.awards' },
+  { label: 'Our Branches', route: 'app.Locations' },
 ];
 
-export const moreEntries: readonly MoreOption[] = ['Share App', 'Rate App', 'About The Developer'];
+/** The More Options entries that open a screen, after the entries of old. */
+const moreScreens: Record<MoreScreenOption, RouteName> = {
+  'Book a Table': 'app.bookTable',
+  Catering: 'app.Catering',
+  'Write a Review': 'app.reviews',
+};
+
+export const moreEntries: readonly MoreOption[] = ['Share App', 'Rate App', 'About The Developer', 'Book a Table', 'Catering', 'Write a Review'];
 
 /** Sign-out: only the user record goes; cart, favourites and ordering keys stay. */
 export function signOut(ctx: AppContext): void {
@@ -110,8 +122,10 @@ export function createShellModel(ctx: AppContext): ShellModel {
         await ctx.platform.share.share(link ? { text: shareMessage, url: link } : { text: shareMessage }).catch(() => undefined);
       } else if (option === 'Rate App') {
         if (link) await ctx.platform.external.open(link).catch(() => undefined);
-      } else {
+      } else if (option === 'About The Developer') {
         ctx.nav.open('app.Developer');
+      } else {
+        ctx.nav.open(moreScreens[option]);
       }
     },
     openCart() {

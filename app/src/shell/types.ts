@@ -21,7 +21,9 @@ export interface SheetEntry {
   route: RouteName;
 }
 
-export type MoreOption = 'Share App' | 'Rate App' | 'About The Developer';
+/** The More Options entries that open a screen, after the entries of old. */
+export type MoreScreenOption = 'Book a Table' | 'Catering' | 'Write a Review';
+export type MoreOption = 'Share App' | 'Rate App' | 'About The Developer' | MoreScreenOption;
 export interface ShellModelState {
   menuOpen: boolean;
   /** The sheet shown over the screen, if any; one at a time. */

@@ -98,6 +98,14 @@ describe('account logic: entry', () => {
     expect(storedUser(t)).toEqual(ashaPrime);
   });
 
+  it('"Update Profile" opens the profile form, with a way back to the account', async () => {
+    const t = await start();
+    const model = await openScreen(t, 'app.MyAcount');
+    model.openProfile();
+    await t.settle();
+    expect([shownRoute(t), t.ctx.nav.canGoBack]).toEqual(['app.updateProfile', true]);
+  });
+
   it('a sign-out while the Prime answer is on its way stays a sign-out', async () => {
     const prime = held();
     const t = await start({ getchekPrime: () => prime.reply });

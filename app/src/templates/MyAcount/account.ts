@@ -60,6 +60,8 @@ export interface AccountLogic extends ScreenModel {
   expireText: ComputedRef<string>;
   primePicture: string;
   openOrders(): void;
+  /** "Update Profile": the profile form. */
+  openProfile(): void;
   openOrder(row: OrderRow): void;
   startOrder(): void;
   logout(): void;
@@ -161,6 +163,10 @@ export function createAccountLogic(ctx: AppContext, payment: PaymentService = ct
 
     openOrders() {
       ctx.nav.open('app.myOrders');
+    },
+
+    openProfile() {
+      ctx.nav.open('app.updateProfile');
     },
 
     openOrder(row) {

@@ -57,6 +57,8 @@ export interface LoginModel extends ScreenModel {
   verifyOtp(): Promise<void>;
   /** The customer closed the code sheet by themselves (a swipe down). */
   sheetDismissed(): void;
+  /** "New here? Register". */
+  openRegister(): void;
 }
 
 /**
@@ -197,6 +199,10 @@ export function createLoginModel(ctx: AppContext): LoginModel {
     },
 
     sheetDismissed: closeSheet,
+
+    openRegister() {
+      ctx.nav.open('app.Register');
+    },
 
     // The sheet and the popups belong to this screen: whatever leads elsewhere closes them.
     leave() {

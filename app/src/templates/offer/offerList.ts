@@ -25,6 +25,10 @@ export interface OfferListModel extends ScreenModel {
   openOffer(row: OfferRowData): void;
   /** The "Prime" tab: members go to their list, others are offered the membership. */
   openPrime(): Promise<void>;
+  /** Whether "My Loyalty Card" and "Milestones" show: for a signed-in customer only. */
+  signedIn: ComputedRef<boolean>;
+  openLoyalty(): void;
+  openMilestones(): void;
 }
 
 /** Opens a row's offer; shared by both offer lists. */
@@ -51,6 +55,9 @@ export function createOfferListModel(ctx: AppContext): OfferListModel {
     retry: load.retry,
     refresh: load.ask,
     openOffer: (row) => openOffer(ctx, row),
+    signedIn: computed(() => !ctx.shell.state.guest),
+    openLoyalty: () => ctx.nav.open('app.loaltyOff'),
+    openMilestones: () => ctx.nav.open('app.milestoneOffer'),
 
     async openPrime() {
       const user = ctx.UserService.getUser();

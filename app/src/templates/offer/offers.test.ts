@@ -138,6 +138,19 @@ describe('offer list', () => {
 });
 
 describe('the "Prime" tab', () => {
+  it('offers a signed-in customer "My Loyalty Card" and "Milestones", and a guest neither', async () => {
+    const guest = await openScreen(await shop(), 'app.offer');
+    expect(guest.signedIn.value).toBe(false);
+    const t = await shop({ user: ordinary });
+    const model = await openScreen(t, 'app.offer');
+    expect(model.signedIn.value).toBe(true);
+    model.openLoyalty();
+    expect(shownRoute(t)).toBe('app.loaltyOff');
+    t.ctx.nav.back();
+    model.openMilestones();
+    expect(shownRoute(t)).toBe('app.milestoneOffer');
+  });
+
   it('opens the Prime list for a member, without a popup', async () => {
     const t = await shop({ user: member });
     const model = await openScreen(t, 'app.offer');
