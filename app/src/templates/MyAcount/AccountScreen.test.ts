@@ -25,6 +25,7 @@ describe('account views', () => {
       'My Orders',
       'Wallet ₹120.00',
       'Logout',
+      'Update Profile',
     ]);
     expect(wrapper.find('.account__prime').exists()).toBe(false);
     expect(wrapper.find('.account__buy-prime').text()).toBe('Get Prime Membership at ₹1');
