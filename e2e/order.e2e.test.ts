@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openApp, shownRoute, shownScreen, visible } from './support/browser';
-import { checkOut, chooseTile, newAddress, newMobile, overlay, paymentFrame, sheet, signIn, unitsInCart, type Customer } from './support/ordering';
+import { checkOut, chooseTile, newAddress, newMobile, overlay, paymentFrame, sheet, signIn, thankedFor, unitsInCart, type Customer } from './support/ordering';
 import { test } from './support/journeys';
 
 interface OrderSummary {
@@ -90,7 +90,7 @@ describe('placing an order', () => {
     await newAddress(page);
     await chooseTile(page, 'Pay in cash');
     await sheet(page).getByRole('button', { name: 'Place Order' }).click();
-    await expect.poll(() => shownRoute(page)).toBe('app.placeOrder');
+    await thankedFor(page);
 
     // The address typed for the first order is a saved one now.
     await checkOut(page, shopUrl);

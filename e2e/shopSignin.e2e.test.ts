@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, shownRoute, shownScreen, visible } from './support/browser';
 import { test } from './support/journeys';
-import { checkOut, chooseTile, newAddress, newMobile, paymentFrame, sheet, signIn } from './support/ordering';
+import { checkOut, chooseTile, newAddress, newMobile, paymentFrame, sheet, signIn, thankedFor } from './support/ordering';
 import { startShop, type RunningShop } from './support/shop.mjs';
 
 /*
@@ -105,7 +105,7 @@ describe('the shop’s own sign-in mode', () => {
     await newAddress(page);
     await chooseTile(page, 'Pay in cash');
     await sheet(page).getByRole('button', { name: 'Place Order' }).click();
-    await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe('app.placeOrder');
+    await thankedFor(page);
     expect(await orders(customer.loginId, token)).toEqual([expect.objectContaining({ totalAmount: '560.00', payBy: 'Cash' })]);
 
     await checkOut(page, shop.url);

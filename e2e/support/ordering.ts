@@ -93,3 +93,16 @@ export async function chooseTile(page: Page, name: 'Pay online' | 'Pay in cash')
   await expect.poll(() => overlay(page).count()).toBe(0);
 }
 
+
+/**
+ * The thank-you screen, read whole as a customer reads it before going on: its number is there
+ * once the screen's code has loaded and its entry has run. Gives the order number.
+ */
+export async function thankedFor(page: Page): Promise<string> {
+  await expect.poll(() => shownRoute(page), { timeout: 10_000 }).toBe('app.placeOrder');
+  let number = '';
+  await expect
+    .poll(async () => (number = /Your order number is (\d+)\./.exec(await shownScreen(page).innerText())?.[1] ?? ''), { timeout: 10_000 })
+    .not.toBe('');
+  return number;
+}

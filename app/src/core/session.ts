@@ -18,12 +18,14 @@ export function sessionToken(mode: SigninMode, store: DeviceStore): string | und
 }
 
 /**
- * The shop answered 401: the session is over (expired, or revoked elsewhere). The customer is
- * signed out and asked to sign in again; the cart and the ordering keys stay. Nothing happens
- * for a customer who is signed out already (a burst of answers to one screen's requests).
+ * The shop answered 401: the session is over (expired, or revoked elsewhere), or a guest asked
+ * for what needs one (the password reset, whose check the sign-in code is). The customer is
+ * signed out and asked to sign in; the cart and the ordering keys stay. A burst of answers to
+ * one screen's requests asks once: the sign-in screen is shown already for the later ones.
  */
 export function sessionLost(ctx: AppContext): void {
-  if (!ctx.store.has(StoreKeys.session) && ctx.UserService.isGuest()) return;
+  const signedIn = ctx.store.has(StoreKeys.session) || !ctx.UserService.isGuest();
+  if (!signedIn && ctx.nav.current.value?.route === 'app.Login') return;
   ctx.store.remove(StoreKeys.session);
   ctx.UserService.removeUser();
   ctx.SharedFunctions.showToast(signInAgainText, 'short', 'center');

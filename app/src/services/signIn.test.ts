@@ -138,3 +138,19 @@ describe('the session', () => {
     expect(t.requests('api/logout.php')).toEqual([]);
   });
 });
+
+describe('a guest at an operation that needs a session', () => {
+  it('the password reset check of a guest is answered 401: the guest is asked to sign in, once', async () => {
+    const t = await shopScreen({ checkMyDetailsForReset: { fail: 'status', status: 401, body: JSON.stringify({ error: 'Please sign in again' }) } });
+    const model = await openScreen(t, 'app.ForgotPassword');
+    model.type('useremail', 'asha@example.in');
+    model.type('usermobile', '9876543210');
+    await expect(model.verify()).rejects.toThrow(/401/);
+    await t.settle();
+    expect(shownRoute(t)).toBe('app.Login');
+    // Asked again from the sign-in screen's own requests, nothing more is said.
+    await t.ctx.API.checkMyDetails('asha@example.in', '9876543210').catch(() => undefined);
+    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual(['Please sign in again.']);
+    expect(t.ctx.shell.loading.visible).toBe(false);
+  });
+});
