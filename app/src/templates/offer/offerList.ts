@@ -48,7 +48,8 @@ export function createOfferListModel(ctx: AppContext): OfferListModel {
 
   return {
     state,
-    rows: computed(() => offerRows(ctx, state.offers, 'All', 'offer-expired.png')),
+    // An offer without a picture shows a neutral one: the expired stamp is for expired offers alone.
+    rows: computed(() => offerRows(ctx, state.offers, 'All', 'offer.svg')),
     create: load.create,
     enter: load.ask,
     loadFailed: () => load.failed,

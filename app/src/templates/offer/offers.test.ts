@@ -31,13 +31,14 @@ async function shop(options: { user?: UserRecord; answers?: Record<string, Accou
 const queryOf = (t: TestContext, selector: string) => t.requests(selector).map((r) => r.query);
 
 describe('offer list', () => {
-  it('shows the offers for everybody in the order sent: picture or the expired picture, and the stamp where expire is not set', async () => {
+  it('shows the offers for everybody in the order sent: picture or a neutral one, and the stamp where expire is not set', async () => {
     const t = await shop();
     const model = await openScreen(t, 'app.offer');
     expect(model.rows.value.map((r) => [r.offerId, r.name, r.description, r.image, r.expired])).toEqual([
       ['1', 'Weekend Biryani Feast', '10% cashback on every order.', offerPicture('offer-biryani-feast.jpg'), false],
       ['3', 'Diwali Dhamaka', 'This offer has ended.', offerPicture('offer-diwali.jpg'), true],
-      ['4', 'Chai Time Special', '₹30 cashback above ₹150.', 'img/offer-expired.png', false],
+      // No picture of its own: a neutral one, never the expired stamp's.
+      ['4', 'Chai Time Special', '₹30 cashback above ₹150.', 'img/offer.svg', false],
     ]);
     expect(model.state.empty).toBe(false);
   });
