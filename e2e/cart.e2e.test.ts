@@ -61,6 +61,19 @@ async function filledCart(context: BrowserContext, shopUrl: string): Promise<Pag
 }
 
 describe('the cart', () => {
+  test('a dish out of stock can be added, and the cart marks it "Not available" and says it must go before ordering', async ({ context, shopUrl }) => {
+    const page = await addFromBiryaniList(context, shopUrl, ['Prawn Biryani', 'Veg Dum Biryani']);
+    await openCart(page);
+    const prawn = line(page, 'Prawn Biryani');
+    await expect.poll(() => prawn.locator('.cart-line__unavailable').count()).toBe(1);
+    expect(await line(page, 'Veg Dum Biryani').locator('.cart-line__unavailable').count()).toBe(0);
+    const notice = shownScreen(page).locator('.cart__unavailable');
+    expect(await notice.innerText()).toBe('Some dishes in your cart are not available now. Please remove the lines marked "Not available" before ordering.');
+    expect(await shownScreen(page).getByRole('button', { name: 'Checkout' }).count()).toBe(1);
+    await prawn.getByRole('button', { name: 'Remove Prawn Biryani' }).click();
+    await expect.poll(() => notice.count()).toBe(0);
+  });
+
   test('a guest fills the cart, changes quantities, applies a code and a refused one, removes lines and sees "Start Order"', async ({ context, shopUrl }) => {
     const page = await filledCart(context, shopUrl);
     const dialogs = dialogTexts(page);

@@ -334,7 +334,7 @@ describe('discount codes', () => {
     expect(t.ctx.shell.popups.current).toBe(popup);
     popup?.answer('Cancel', { couponCode: 'VELTO10' });
     await done;
-    expect([t.ctx.shell.popups.current, t.seen, t.platform.log.alerts, t.ctx.shell.loading.visible]).toEqual([undefined, [], [], false]);
+    expect([t.ctx.shell.popups.current, t.requests('api/couponCheck.php'), t.platform.log.alerts, t.ctx.shell.loading.visible]).toEqual([undefined, [], [], false]);
   });
 
   it('the device back with the popup up closes only the popup; the cart stays and nothing is sent', async () => {
@@ -344,7 +344,7 @@ describe('discount codes', () => {
     expect(shell.screenSheetOpen.value).toBe(true);
     expect(shell.back()).toBe(true);
     await done;
-    expect([t.ctx.shell.popups.current, shell.screenSheetOpen.value, shownRoute(t), t.seen]).toEqual([undefined, false, 'app.MyCart', []]);
+    expect([t.ctx.shell.popups.current, shell.screenSheetOpen.value, shownRoute(t), t.requests('api/couponCheck.php')]).toEqual([undefined, false, 'app.MyCart', []]);
     // With the popup gone the back leaves the cart as usual.
     expect(shell.back()).toBe(true);
     expect(shownRoute(t)).toBe('app.Favourites');
@@ -385,6 +385,38 @@ describe('discount codes', () => {
     const { t, model } = await cartWith([[thali, 1]], { stored, answers: { VELTO10: [tenPercent] } });
     await applyCode(t, model, 'VELTO10');
     expect((t.requests('api/couponCheck.php')[0]?.body as { userDetails: unknown }).userDetails).toEqual(details);
+  });
+});
+
+describe('lines that cannot be ordered', () => {
+  it('marks a line whose product is out of stock now "Not available", says it must go before ordering, and forgets it once removed', async () => {
+    const t = await createTestContext({
+      backend: (request) => {
+        if (request.selector !== 'getProductDetails') return [];
+        const id = request.query.find(([key]) => key === 'productId')?.[1];
+        return [{ ...(id === paneer.productId ? paneer : thali), status: id === paneer.productId ? '' : '1' }];
+      },
+      screens: screenBuilder,
+    });
+    t.ctx.cartService.addToCart(paneer);
+    t.ctx.cartService.addToCart(thali);
+    const model = await openScreen(t, 'app.MyCart');
+    await t.settle();
+    expect(model.rows.value.map((r) => [r.name, r.available])).toEqual([
+      ['Paneer Tikka', false],
+      ['Veg Thali', true],
+    ]);
+    expect(model.unavailableNotice.value).toBe('Some dishes in your cart are not available now. Please remove the lines marked "Not available" before ordering.');
+    await model.remove(0);
+    expect(model.unavailableNotice.value).toBe('');
+  });
+
+  it('marks nothing while the products cannot be asked for', async () => {
+    const t = await createTestContext({ backend: () => ({ fail: 'network' }), screens: screenBuilder });
+    t.ctx.cartService.addToCart(paneer);
+    const model = await openScreen(t, 'app.MyCart');
+    await t.settle();
+    expect([model.rows.value[0]?.available, model.unavailableNotice.value]).toEqual([true, '']);
   });
 });
 

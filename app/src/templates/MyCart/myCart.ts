@@ -2,6 +2,7 @@ import { computed, reactive, shallowReactive, type ComputedRef } from 'vue';
 import { displayText } from '@/components/display';
 import type { ProductRowData } from '@/components/productRow';
 import type { AppContext } from '@/core/context';
+import { latest } from '@/core/latest';
 import { isSet } from '@/core/values';
 import type { ScreenModel } from '@/core/navigator';
 import { screenPopups } from '@/core/screenPopups';
@@ -17,6 +18,8 @@ export const appliedMessage = 'Applyed Discount';
 export const couponTitle = 'Apply Coupon';
 export const couponText = 'Please Enter Coupon code';
 export const couponButtons: [cancel: string, apply: string] = ['Cancel', 'Apply'];
+export const unavailableText =
+  'Some dishes in your cart are not available now. Please remove the lines marked "Not available" before ordering.';
 
 /** Said when the lines changed and a code no longer applies; the shop's reason follows. */
 export function codeDroppedText(code: string, reason: string): string {
@@ -50,6 +53,8 @@ export interface CartRow {
   total: string;
   /** The discount note, shown in small red type after the quantity. */
   dac: string;
+  /** False when the product's record, asked for on entry, says it is out of stock now. */
+  available: boolean;
 }
 
 export interface CartModel extends ScreenModel {
@@ -59,6 +64,8 @@ export interface CartModel extends ScreenModel {
   total: ComputedRef<string>;
   /** The saving as the cashback line shows it (the number 0 as "0"). */
   cashback: ComputedRef<string>;
+  /** Said above Checkout while a line is not available; the empty text otherwise. */
+  unavailableNotice: ComputedRef<string>;
   minus(index: number): void;
   plus(index: number): void;
   /** Removes a line; a code whose cashback is shown is checked again for the new total. */
@@ -94,6 +101,21 @@ export function createCartModel(ctx: AppContext): CartModel {
     held.lines = ctx.cartService.getProducts();
     state.empty = held.lines.length === 0;
   };
+
+  // The products out of stock now, by id, from their records asked for on entry. A product may
+  // have sold out since it was added; the shop would refuse the whole order at its end.
+  const soldOut = shallowReactive(new Set<string>());
+  // A failed record marks nothing: the line stays orderable as far as the cart can tell.
+  const stock = latest(
+    (ids: string[]) => Promise.all(ids.map((id) => ctx.API.getProductDetails(id).catch(() => undefined))),
+    (records, ids) => {
+      soldOut.clear();
+      records.forEach((record, i) => {
+        const id = ids[i];
+        if (record && id !== undefined && !isSet(record.status)) soldOut.add(id);
+      });
+    },
+  );
 
   /** What minus and plus do first: a changed quantity makes any code applied here void. */
   const dropCode = (): void => {
@@ -169,6 +191,7 @@ export function createCartModel(ctx: AppContext): CartModel {
       qty: displayText(line.qty),
       total: displayText(line.total),
       dac: isSet(line.dac) ? displayText(line.dac) : '',
+      available: !soldOut.has(id),
       product: {
         key: `${index}:${id}`,
         productId: id,
@@ -189,6 +212,9 @@ export function createCartModel(ctx: AppContext): CartModel {
     state,
     total,
     cashback: computed(() => displayText(state.saving)),
+    unavailableNotice: computed(() =>
+      held.lines.some((line) => soldOut.has(displayText(line.productId))) ? unavailableText : '',
+    ),
     rows: computed(() => held.lines.map(toRow)),
 
     enter() {
@@ -203,6 +229,7 @@ export function createCartModel(ctx: AppContext): CartModel {
         state.label = appliedLabel;
       }
       fetchLines();
+      void stock.ask([...new Set(held.lines.map((line) => displayText(line.productId)))]);
       // Lines added or removed elsewhere since the code was checked: the shop is asked again.
       if (isSet(stored) && displayText(ctx.cartService.getCartTotal()) !== total.value) return recheckCode();
     },
