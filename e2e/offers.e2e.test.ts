@@ -1,7 +1,8 @@
-import { describe, expect } from 'vitest';
+import { describe, expect, inject } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openApp, shownRoute, shownScreen, visible } from './support/browser';
 import { test } from './support/journeys';
+import { deliverOrders } from './support/shop.mjs';
 
 const popup = (page: Page) => visible(page.getByRole('alertdialog'));
 const overlay = (page: Page) => visible(page.locator('.loading-overlay'));
@@ -44,7 +45,7 @@ async function signedInBefore(context: BrowserContext, user: unknown): Promise<v
 }
 
 /** An order of one product placed at the shop in cash, with a code when one is given. */
-async function placeOrder(shopUrl: string, customer: Customer, coupon?: Record<string, unknown>): Promise<void> {
+async function placeOrder(shopUrl: string, customer: Customer, coupon?: Record<string, unknown>): Promise<number> {
   const response = await fetch(`${shopUrl}veltoapp/api/placeOrder.php`, {
     method: 'POST',
     headers: { 'Content-Type': 'multipart/form-data' },
@@ -59,6 +60,9 @@ async function placeOrder(shopUrl: string, customer: Customer, coupon?: Record<s
     }),
   });
   expect(response.status).toBe(200);
+  const [answer] = (await response.json()) as Array<{ orderId?: number }>;
+  expect(answer?.orderId).toEqual(expect.any(Number));
+  return answer?.orderId ?? 0;
 }
 
 async function openOffers(page: Page): Promise<void> {
@@ -203,9 +207,12 @@ describe('offers', () => {
     expect(await overlay(page).count()).toBe(0);
   });
 
-  test('a regular\'s loyalty card and milestone: one stamp per order, three to a row, and a milestone code already used', async ({ context, shopUrl }) => {
+  test('a regular\'s loyalty card and milestone: one stamp per delivered order, three to a row, and a milestone code already used', async ({ context, shopUrl }) => {
     const customer = await signIn(shopUrl, newMobile());
-    for (let i = 0; i < 5; i++) await placeOrder(shopUrl, customer);
+    // Stamps and milestones come with delivered orders.
+    const orders: number[] = [];
+    for (let i = 0; i < 5; i++) orders.push(await placeOrder(shopUrl, customer));
+    deliverOrders(inject('shopDb'), orders);
     const coupon = ((await (
       await fetch(`${shopUrl}veltoapp/api/couponCheck.php`, {
         method: 'POST',
@@ -214,7 +221,7 @@ describe('offers', () => {
       })
     ).json()) as Array<Record<string, unknown>>)[0];
     expect(coupon?.couponStatus).toBe('Valid');
-    await placeOrder(shopUrl, customer, coupon);
+    deliverOrders(inject('shopDb'), [await placeOrder(shopUrl, customer, coupon)]);
     await signedInBefore(context, customer);
 
     const page = await openApp(context, shopUrl, '#/app/loaltyOff');

@@ -6,6 +6,7 @@ import { startShop } from './shop.mjs';
 declare module 'vitest' {
   export interface ProvidedContext {
     shopUrl: string;
+    shopDb: string;
   }
 }
 
@@ -18,5 +19,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   const shop = await startShop({ name: 'velto-e2e' });
   project.provide('shopUrl', shop.url);
+  project.provide('shopDb', shop.database);
   return shop.stop;
 }

@@ -1,7 +1,7 @@
 // Starts the demo shop for a run of the journeys or of the benchmark: a free port of 127.0.0.1,
 // a database of its own in a temporary folder, serving the built app as `npm start` does. Plain
 // JavaScript, so the benchmark can use it under node alone.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -38,7 +38,7 @@ export async function startShop({ name = 'velto-shop', env = {} } = {}) {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline && child.exitCode === null) {
     try {
-      if ((await fetch(url)).ok) return { url, stop, output: () => output };
+      if ((await fetch(url)).ok) return { url, database: join(dir, 'shop.db'), stop, output: () => output };
     } catch {
       // not listening yet
     }
@@ -46,4 +46,17 @@ export async function startShop({ name = 'velto-shop', env = {} } = {}) {
   }
   await stop();
   throw new Error(`the demo shop did not answer at ${url}:\n${output}`);
+}
+
+/**
+ * The kitchen's side, which no page of the app reaches: marks orders of the running shop
+ * delivered, through the shop's own kitchen command on its database.
+ */
+export function deliverOrders(database, orderIds) {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'kitchen.ts'), 'deliver', ...orderIds.map(String)], {
+    cwd: root,
+    env: { ...process.env, SHOP_DB: database },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`the kitchen could not deliver ${orderIds.join(', ')}: ${run.stderr}`);
 }
