@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Settings } from '@/core/settings';
 import { runDeviceReady } from '@/core/startup';
 import type { AndroidPushEvent, IosNotification } from '@/platform/ports';
 import { deviceReadySteps } from '@/services/deviceReady';
@@ -11,12 +12,16 @@ import { screenBuilder } from '@/templates/registry';
  * A phone started as the app starts: the device-ready steps run with the app's own push
  * registration; the location start, whose popup would stand in front, is left out.
  */
-async function phone(platform: 'ios' | 'android' | 'web', options: { registerFails?: boolean; saveFails?: boolean } = {}) {
+async function phone(
+  platform: 'ios' | 'android' | 'web',
+  options: { registerFails?: boolean; saveFails?: boolean; settings?: Partial<Settings>; stored?: Record<string, string> } = {},
+) {
   const t = await createTestContext({
     backend: offersShop(options.saveFails ? { 'api/addDeviceToken.php': { fail: 'network' } } : {}),
     screens: screenBuilder,
     platform: { platform, pushRegisterFails: options.registerFails ? new Error('no play services') : undefined },
-    settings: { pushSenderId: '123456789012' },
+    settings: { pushSenderId: '123456789012', ...options.settings },
+    stored: options.stored,
   });
   t.ctx.nav.open('app.home');
   await runDeviceReady(t.ctx, { ...deviceReadySteps, startLocation: () => undefined });
@@ -51,6 +56,20 @@ describe('registration', () => {
     expect([t.ctx.fields.deviceToken, t.ctx.fields.deviceType]).toEqual(['apns-token-1', 'ios']);
     expect(saved(t)).toEqual([['multipart/form-data', { deviceToken: 'apns-token-1', deviceType: 'ios' }]]);
     expect(await signInPushFields(t)).toEqual(['apns-token-1', 'ios']);
+  });
+
+  it('in the shop’s own sign-in mode the token goes to the shop only with a session; a guest’s waits for the sign-in', async () => {
+    const guest = await phone('ios', { settings: { signin: 'shop' } });
+    guest.platform.pushService.iosToken('apns-token-2');
+    await guest.settle();
+    expect(saved(guest)).toEqual([]);
+    expect(guest.ctx.fields.deviceToken).toBe('apns-token-2');
+    expect(guest.platform.log.toasts).toEqual([]);
+
+    const member = await phone('ios', { settings: { signin: 'shop' }, stored: { veltosession: 'c'.repeat(64) } });
+    member.platform.pushService.iosToken('apns-token-3');
+    await member.settle();
+    expect(member.requests('api/addDeviceToken.php').map((r) => r.authorization)).toEqual([`Bearer ${'c'.repeat(64)}`]);
   });
 
   it('iOS: a failed registration shows the plain alert with the service text and leaves no token', async () => {

@@ -1,6 +1,7 @@
 import { displayText } from '@/components/display';
 import type { AppContext } from '@/core/context';
 import { uncaughtFailure } from '@/core/failure';
+import { StoreKeys } from '@/core/storeKeys';
 import { isSet } from '@/core/values';
 import type { AndroidPushEvent, IosNotification } from '@/platform/ports';
 
@@ -31,6 +32,9 @@ function tokenArrived(ctx: AppContext, token: unknown, type: DeviceType): void {
   const value = displayText(token);
   ctx.fields.deviceToken = value;
   ctx.fields.deviceType = type;
+  // In the shop's own sign-in mode the token is a signed-in customer's: a guest's goes to the
+  // shop with the sign-in itself.
+  if (ctx.settings.signin === 'shop' && !ctx.store.has(StoreKeys.session)) return;
   ctx.API.saveDeviceToken(value, type).catch(uncaughtFailure);
 }
 
