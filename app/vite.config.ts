@@ -163,5 +163,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     exclude: [...configDefaults.exclude, 'android/**', 'ios/**'],
     restoreMocks: true,
+    // The first test of a file also pays for loading its screen's modules, which on a busy
+    // machine can pass the default 5 s; the shop's tests allow the same.
+    testTimeout: 20_000,
   },
 });
