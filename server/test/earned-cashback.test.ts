@@ -45,6 +45,27 @@ const receipt = async (id: number) => (await content(shop.app, [['getReceipt', '
 const walletRecord = async (id: string) => (await content(shop.app, [['getWallets', 'ok'], ['userId', id]])).json()[0];
 const velto10 = { orderofferId: '1', disAppld: { couponStatus: 'Valid', couponCode: 'VELTO10', offerId: '1' } };
 
+describe('the Prime membership\'s 4% cash back', () => {
+  it('gives a member 4% of the dishes back on every order, on top of a code, earned on delivery; a non-member none', async () => {
+    const member = (await form(shop.app, 'getLogin.php', { deviceToken: '', deviceType: '', loginData: { mobile: '9123456780' } })).json().loginId as string;
+    const pending = async (id: string) => Number((await walletRecord(id)).pendingCashback);
+    const before = await pending(member);
+    // Butter Chicken 330 x 3 = 990.00: 4% is ₹39.60.
+    const plain = await placed(cashOrder(member, [[22, 3]]));
+    expect((await pending(member)) - before).toBeCloseTo(39.6, 2);
+    // With VELTO10 besides: ₹99.00 and ₹39.60.
+    await placed(cashOrder(member, [[22, 3]], velto10));
+    expect((await pending(member)) - before).toBeCloseTo(39.6 + 138.6, 2);
+    const inWallet = wallet(shop.db, Number(member));
+    deliverOrder(shop.db, plain);
+    expect(wallet(shop.db, Number(member)) - inWallet).toBe(3_960);
+
+    const { id } = await newCustomer();
+    await placed(cashOrder(id, [[22, 3]]));
+    expect(await walletRecord(id)).toMatchObject({ pendingCashback: '0.00' });
+  });
+});
+
 describe('cashback is earned by a delivered order', () => {
   it('stays pending, unspendable, until the order is delivered, and shows as pending meanwhile', async () => {
     const { id } = await newCustomer();

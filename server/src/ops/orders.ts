@@ -76,6 +76,9 @@ function orderTime(iso: string): string {
 /** A refusal the app shows as "could not place the order": an answer without an orderId. */
 export class OrderRefused extends Error {}
 
+/** The cash back of a Prime member's every order, in per cent of the dishes' price. */
+const PRIME_CASHBACK_PERCENT = 4;
+
 /**
  * Notes an order payment once the checkout itself has confirmed it, so that the order the app
  * places next can be matched with it. False when the checkout does not confirm a successful
@@ -204,6 +207,10 @@ function placeOrder(ctx: ShopContext, body: Body<'placeOrder'>): OrderPlaced {
         usedCode = result.coupon.code;
       }
     }
+    // The membership promises "4% cash back every order": a member gets 4% of the dishes' price
+    // back besides any code's cashback, on the same terms (earned on delivery, none for an online
+    // order nobody paid for).
+    if (paymentStatus !== AWAITING_PAYMENT && isPrime(customer, now)) cashback += Math.round((subtotal * PRIME_CASHBACK_PERCENT) / 100);
     const info = ctx.db
       .prepare(`INSERT INTO orders (customer_id, created_at, status, pay_method, payment_status, order_kind, deliver_for, future_time,
                   extra_note, branch_id, del_name, del_address, del_landmark, del_city, del_mobile, offer_id, coupon_code,

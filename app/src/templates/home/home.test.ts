@@ -258,6 +258,23 @@ describe('home: the search sheet', () => {
     expect(t.ctx.shell.loading.visible).toBe(false);
   });
 
+  it('a search with no match says so in one line, and the next text takes it away', async () => {
+    const s = heldSearch();
+    const t = await openHome({ backend: s.backend });
+    t.home.openSearch();
+    const none = t.home.search('pizza');
+    s.release('pizza');
+    await none;
+    expect([t.home.state.results, t.home.state.noMatch]).toEqual([[], 'No dishes found for "pizza"']);
+    const some = t.home.search('chi');
+    expect(t.home.state.noMatch).toBe('');
+    s.release('chi');
+    await some;
+    expect([t.home.state.results.length, t.home.state.noMatch]).toEqual([2, '']);
+    await t.home.search('');
+    expect(t.home.state.noMatch).toBe('');
+  });
+
   it.each([
     ['the older answer arrives last', ['chi', 'ch']],
     ['the answers arrive in order', ['ch', 'chi']],

@@ -12,6 +12,11 @@ import type { Banner, HomeRow as RowRecord } from '@velto/contract/answers';
 import type { ShownHome } from '@/shell/homeHeader';
 
 /** One slide of a banner carousel. */
+
+/** The one line of a search that found nothing. */
+export function noMatchText(text: string): string {
+  return `No dishes found for "${text}"`;
+}
 export interface BannerSlide {
   key: string;
   /** Picture address; empty when the record names no file. */
@@ -50,6 +55,8 @@ export interface HomeState {
   searchOpen: boolean;
   searchText: string;
   results: ProductRowData[];
+  /** The line shown when the latest search found nothing; the empty text otherwise. */
+  noMatch: string;
 }
 
 export interface HomeModel extends ShownHome {
@@ -104,13 +111,15 @@ export function createHomeModel(ctx: AppContext): HomeModel {
     searchOpen: false,
     searchText: '',
     results: [],
+    noMatch: '',
   });
   const cleanups: Array<() => void> = [];
   // Each change of the search text supersedes the ones before it: an answer to an older text is dropped.
   const found = latest(
     (text: string) => ctx.API.getSearchProduct(text),
-    (list) => {
+    (list, text) => {
       state.results = list.map(toProductRow(ctx));
+      state.noMatch = list.length === 0 ? noMatchText(text) : '';
       ctx.shell.loading.hide();
     },
   );
@@ -260,6 +269,7 @@ export function createHomeModel(ctx: AppContext): HomeModel {
       state.searchText = value;
       ctx.shell.loading.show({ plain: true });
       state.results = [];
+      state.noMatch = '';
       if (value === '') {
         found.drop();
         ctx.shell.loading.hide();
