@@ -73,6 +73,24 @@ describe('home screen', () => {
     await expect.poll(() => visible(page.getByPlaceholder('Enter Address To Search')).count()).toBe(1);
   });
 
+  test('asks for the first banner picture at once and before the others; every other picture of home waits until it comes into view', async ({
+    context,
+    shopUrl,
+  }) => {
+    const page = await openApp(context, shopUrl);
+    const pictures = (label: string) =>
+      visible(page.locator(`section[aria-label="${label}"] img`)).evaluateAll((images) =>
+        images.map((image) => `${image.getAttribute('loading')} ${image.getAttribute('fetchpriority')}`),
+      );
+    await expect.poll(async () => (await pictures('Banners')).length).toBeGreaterThan(1);
+    const [first, ...rest] = await pictures('Banners');
+    expect(first).toBe('eager high');
+    expect(new Set([...rest, ...(await pictures('Product banners'))])).toEqual(new Set(['lazy auto']));
+    expect(new Set(await visible(page.locator('.home-tile img')).evaluateAll((images) => images.map((image) => image.getAttribute('loading'))))).toEqual(
+      new Set(['lazy']),
+    );
+  });
+
   test('opens a product list from a tile of a home row, titled with the tile', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl);
     const row = visible(page.locator('.home-row').filter({ has: page.locator('.home-row__title', { hasText: 'South Indian' }) }));
