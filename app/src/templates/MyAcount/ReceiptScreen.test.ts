@@ -56,6 +56,11 @@ describe('receipt view', () => {
     for (const absent of ['Reject Reason:', 'Cashback', 'Delivery Charge', 'From Wallet:']) expect(text).not.toContain(absent);
     expect(bare.find('.receipt__cancel').exists()).toBe(true);
 
+    // An order without comments says so under its label rather than leave the label empty.
+    expect(words(bare.element)).toContain('Comments: Ring twice');
+    const silent = await shownReceipt({ ...fullReceipt, extraNote: '' });
+    expect(words(silent.element)).toContain('Comments: None');
+
     const nulls = await shownReceipt(Object.fromEntries(Object.keys(fullReceipt).map((k) => [k, null])));
     expect(nulls.text()).not.toMatch(/undefined|null/);
   });
