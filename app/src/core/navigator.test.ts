@@ -206,7 +206,7 @@ describe('navigator', () => {
     expect(h.nav.direction.value).toBe('none');
   });
 
-  it('runs the entry of a lazily built screen only if it is still the one shown', async () => {
+  it('creates a lazily built screen only once it is shown: at once if still shown, else when it is shown again', async () => {
     const log: string[] = [];
     let release: () => void = () => undefined;
     const nav = new Navigator({
@@ -224,7 +224,9 @@ describe('navigator', () => {
     release();
     await Promise.resolve();
     await Promise.resolve();
-    expect(log).toEqual(['create app.home', 'enter app.home', 'create app.Terms', 'enter app.Terms', 'create app.offer']);
+    expect(log).toEqual(['create app.home', 'enter app.home', 'create app.Terms', 'enter app.Terms']);
+    nav.back();
+    expect(log.slice(4)).toEqual(['create app.offer', 'enter app.offer']);
   });
 
   it.each<[string, (nav: Navigator) => void]>([

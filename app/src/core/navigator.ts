@@ -93,6 +93,8 @@ export class Navigator {
   private readonly afterEnter?: (screen: LiveScreen) => void;
   private readonly onStepError: (error: unknown) => void;
   private readonly maxLive: number;
+  /** Screens whose code arrived after they were left: built, not yet created. */
+  private readonly uncreated = new WeakSet<LiveScreen>();
   private noBackNext = false;
   private clock = 0;
   private readonly changeListeners = new Set<() => void>();
@@ -203,6 +205,10 @@ export class Navigator {
         this.arrive(live, built);
       }
     } else if (live.model) {
+      if (this.uncreated.delete(live)) {
+        const model = live.model;
+        this.step(() => model.create?.());
+      }
       this.enter(live);
     }
   }
@@ -212,8 +218,15 @@ export class Navigator {
     if (this.live.get(screen.key) !== screen) return;
     screen.model = built.model;
     screen.view = built.view;
-    this.step(() => built.model.create?.());
-    if (this.current.value === screen) this.enter(screen);
+    if (this.current.value === screen) {
+      this.step(() => built.model.create?.());
+      this.enter(screen);
+    } else {
+      // Left before its code arrived: its creation waits until it is shown. A creation step
+      // that shows the overlay for its entry to end would otherwise leave the overlay over
+      // whichever screen the customer went on to, and its requests would go out unseen.
+      this.uncreated.add(screen);
+    }
   }
 
   /**
