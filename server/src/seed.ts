@@ -406,12 +406,17 @@ export function seedDatabase(db: Db, now = new Date()): void {
     insAddr.run('9876543210', 'Aarav (office)', '3rd Floor, Embassy Golf Links, Domlur', 'Opposite the Leela Palace', 'Bengaluru', daysFrom(now, -20).toISOString());
     insAddr.run('9123456780', 'Priya Nair', '18, 5th Cross, Indiranagar 1st Stage', 'Behind the metro station', 'Bengaluru', daysFrom(now, -30).toISOString());
 
-    // Past orders of the demo customer, so history, receipts and loyalty stamps show something.
+    // Past orders of the demo customer, so history, receipts, a loyalty card in progress (six
+    // stamps of nine) and a first milestone (five orders) show something.
     const insOrder = db.prepare(`INSERT INTO orders (id, customer_id, created_at, status, pay_method, payment_status, deliver_for, branch_id,
       del_name, del_address, del_landmark, del_city, del_mobile, subtotal_paise, delivery_paise, total_paise, reject_reason)
       VALUES (?, 1, ?, ?, ?, ?, ?, 1, 'Aarav Sharma', 'Flat 402, Prestige Lakeside, 80 Feet Road, Koramangala 4th Block', 'Near Forum Mall', 'Bengaluru', '9876543210', ?, ?, ?, ?)`);
     const insLine = db.prepare('INSERT INTO order_lines (order_id, product_id, name, image, price_paise, qty, total_paise) VALUES (?, ?, ?, ?, ?, ?, ?)');
     const past: Array<{ id: number; days: number; status: string; pay: string; payStatus: string; slot: string; lines: Array<[number, number]>; reject?: string }> = [
+      { id: 997, days: 75, status: 'Delivered', pay: 'Cash', payStatus: 'Paid', slot: 'Today 8 PM - 10 PM', lines: [[22, 1], [29, 2]] },
+      { id: 998, days: 60, status: 'Delivered', pay: 'Cash', payStatus: 'Paid', slot: 'Today 6 PM - 8 PM', lines: [[1, 1], [39, 2]] },
+      { id: 999, days: 45, status: 'Delivered', pay: 'PayPal', payStatus: 'Paid', slot: 'Tomorrow 8 PM - 10 PM', lines: [[30, 2], [44, 1]] },
+      { id: 1000, days: 30, status: 'Delivered', pay: 'Cash', payStatus: 'Paid', slot: 'Today 8 PM - 10 PM', lines: [[34, 1], [46, 2]] },
       { id: 1001, days: 21, status: 'Delivered', pay: 'Cash', payStatus: 'Paid', slot: 'Tomorrow 8 PM - 10 PM', lines: [[1, 2], [29, 4], [39, 1]] },
       { id: 1002, days: 9, status: 'Delivered', pay: 'PayPal', payStatus: 'Paid', slot: 'Tomorrow 6 PM - 8 PM', lines: [[22, 1], [30, 2], [44, 2]] },
       { id: 1003, days: 4, status: 'Rejected', pay: 'Cash', payStatus: 'Not paid', slot: 'Today 6 PM - 8 PM', lines: [[34, 2], [46, 2]], reject: 'The Koramangala kitchen closed early because of a power cut.' },

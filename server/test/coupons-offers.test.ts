@@ -32,7 +32,7 @@ describe('discount codes', () => {
     ['a members code with a forged usertype', 'PRIME15', { ...aarav, usertype: 'prime' }, '500.00', /Prime members only/],
     ['a members code for a guest', 'PRIME15', null, '500.00', /sign in/],
     ['a first-order code after earlier orders', 'WELCOME20', aarav, '500.00', /first order/],
-    ['a milestone code before the milestone', 'MILE5', aarav, '500.00', /after 5 delivered orders; you have 2/],
+    ['a milestone code before the milestone', 'MILE10', aarav, '500.00', /after 10 delivered orders; you have 6/],
   ])('refuses %s with a useful errorMessage', async (_label, couponCode, userDetails, orderTotal, message) => {
     const res = await form(shop.app, 'couponCheck.php', { couponCode, userDetails, orderTotal });
     expect(res.statusCode).toBe(200);
@@ -54,10 +54,11 @@ describe('offers, loyalty and milestones', () => {
 
   it('counts loyalty stamps from delivered orders and the first-time check from the orders that stand', async () => {
     const keys = (id: string, mobile: string): Array<[string, string]> => [['mobile', mobile], ['email', 'undefined'], ['deviceToken', ''], ['logId', id]];
-    // The demo customer has two delivered orders and a rejected one.
+    // The demo customer has six delivered orders and a rejected one: a card in progress.
     const loyalty = (await content(shop.app, [['getLoyalty', 'ok'], ...keys('1', '9876543210')])).json()[0];
     expect(loyalty.coupon).toBe('LOYAL25');
-    expect(loyalty.stampCount).toEqual([{ stmIcon: 'stamp.png' }, { stmIcon: 'stamp.png' }]);
+    expect(loyalty.orderCount).toBe('6');
+    expect(loyalty.stampCount).toEqual(Array.from({ length: 6 }, () => ({ stmIcon: 'stamp.png' })));
     const fresh = (await content(shop.app, [['getLoyalty', 'ok'], ...keys('2', '9123456780')])).json()[0];
     expect(fresh.stampCount).toEqual([]);
 
@@ -76,10 +77,9 @@ describe('offers, loyalty and milestones', () => {
   it('offers a milestone once it is reached, and marks it redeemed after an order used it', async () => {
     const milestones = async (): Promise<Array<{ couponCode: string; codeUse: string }>> =>
       (await content(shop.app, [['getMilestones', 'ok'], ['mobile', '9876543210'], ['email', ''], ['deviceToken', ''], ['logId', '1']])).json();
-    expect(await milestones()).toEqual([]);
-    const order = { products: [{ productId: '46', qty: 1 }], customerId: '1', payMethod: 'Cash', orderofferId: 0, disAppld: null, orderTypes: 'Delivery' };
-    for (let i = 0; i < 3; i++) deliverOrder(shop.db, (await form(shop.app, 'placeOrder.php', order)).json()[0].orderId);
+    // The demo customer's six delivered orders have reached the first milestone, not yet used.
     expect(await milestones()).toMatchObject([{ couponCode: 'MILE5', codeUse: '1' }]);
+    const order = { products: [{ productId: '46', qty: 1 }], customerId: '1', payMethod: 'Cash', orderofferId: 0, disAppld: null, orderTypes: 'Delivery' };
 
     const coupon = (await form(shop.app, 'couponCheck.php', { couponCode: 'MILE5', userDetails: aarav, orderTotal: '50.00' })).json()[0];
     expect(coupon.couponStatus).toBe('Valid');
@@ -87,5 +87,9 @@ describe('offers, loyalty and milestones', () => {
     expect(await milestones()).toMatchObject([{ couponCode: 'MILE5', codeUse: '' }]);
     const again = (await form(shop.app, 'couponCheck.php', { couponCode: 'MILE5', userDetails: aarav, orderTotal: '50.00' })).json()[0];
     expect(again.errorMessage).toMatch(/already redeemed/);
+
+    // Four more delivered orders reach the next one.
+    for (let i = 0; i < 4; i++) deliverOrder(shop.db, (await form(shop.app, 'placeOrder.php', order)).json()[0].orderId);
+    expect(await milestones()).toMatchObject([{ couponCode: 'MILE5', codeUse: '' }, { couponCode: 'MILE10', codeUse: '1' }]);
   });
 });
