@@ -41,7 +41,7 @@ import type { Body, ContentQuery, ContentSelector, PrintOrderQuery, Sent } from 
 import { asFirst, asList, asRecord, queryRoute, type ApiService } from '@/core/apiServices';
 import type { DeviceStore } from '@/core/deviceStore';
 import { StoreKeys } from '@/core/storeKeys';
-import type { BackendRecord, UserRecord } from '@/core/types';
+import type { UserRecord } from '@/core/types';
 import type { UserService } from '@/core/userService';
 
 const content = 'api/getContent.php';
@@ -63,6 +63,9 @@ type QueryValue<S extends ContentSelector, K extends keyof ContentQuery<S>> = Qu
 type QueryValues<S extends ContentSelector> =
   // A selector whose keys are all optional may be sent with none.
   object extends ContentQuery<S> ? [values?: Queried<ContentQuery<S>>] : [values: Queried<ContentQuery<S>>];
+
+/** The order request as the app writes it: every field the shop reads, a null for none. */
+export type OrderRequest = Sent<Body<'placeOrder'>>;
 
 /**
  * A posted body as the app writes it: the contract's fields, each of which may be missing (a
@@ -154,7 +157,7 @@ export function createApi(http: ApiService, users: UserService, store: DeviceSto
     },
     getCouponCode: (couponCode: string, orderTotal: string) =>
       first<CouponAccepted | CouponRefused>(form('couponCheck', { couponCode, userDetails: users.getUser() ?? null, orderTotal })),
-    checkout: (order: BackendRecord) => first<OrderPlaced | OrderRefused>(http.post(pages.placeOrder, order, 'formData')),
+    checkout: (order: OrderRequest) => first<OrderPlaced | OrderRefused>(form('placeOrder', order)),
     printOrder: (orderId: PrintOrderQuery['orderId'] | OrderPlaced['orderId']) =>
       record<PrintAnswer>(http.post(queryRoute('api/printOrder.php', [['orderId', orderId]]))),
     userSignup: (registration: Typed<Body<'registrationProcess'>>) =>

@@ -182,7 +182,7 @@ describe('every query operation', () => {
     ['userUpdate', (a) => a.userUpdate({ delName: 'B' }), 'api/getuserUpdate.php', '{"delName":"B"}'],
     ['saveDeviceToken', (a) => a.saveDeviceToken('tok', 'ios'), 'api/addDeviceToken.php', '{"deviceToken":"tok","deviceType":"ios"}'],
     ['cateringEmail', (a) => a.cateringEmail({ name: 40 }), 'api/cateringEmail.php', '{"name":40}'],
-    ['checkout', (a) => a.checkout({ orderType: 'Delivery' }), 'api/placeOrder.php', '{"orderType":"Delivery"}'],
+    ['checkout', (a) => a.checkout({ products: [], payMethod: 'Cash' }), 'api/placeOrder.php', '{"products":[],"payMethod":"Cash"}'],
   ])('%s is a form request', async (_name, send, path, body) => {
     await send(client().API);
     expect(last()).toEqual({ method: 'POST', url: `/veltoapp/${path}`, contentType: 'multipart/form-data', body });
@@ -215,7 +215,7 @@ describe('posted requests', () => {
 
   it('writes date-times as ISO text in UTC with milliseconds', async () => {
     const c = client();
-    await c.API.checkout({ when: new Date(Date.UTC(2026, 11, 24, 6, 5, 4, 3)), skip: undefined });
+    await c.http.post('api/placeOrder.php', { when: new Date(Date.UTC(2026, 11, 24, 6, 5, 4, 3)), skip: undefined }, 'formData');
     expect(last().body).toBe('{"when":"2026-12-24T06:05:04.003Z"}');
   });
 

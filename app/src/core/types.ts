@@ -8,11 +8,6 @@ import type { CouponAccepted, Product, User } from '@velto/contract/answers';
  * another shape (an id as a number or as its text, a field left out), the declaration says so.
  */
 
-/** A record the app builds and sends whole: the delivery record, the order request, the booking. */
-export interface BackendRecord {
-  [field: string]: unknown;
-}
-
 /** The signed-in customer, stored whole as `getLogin` answered it. */
 export type UserRecord = User;
 
@@ -22,12 +17,18 @@ export type AppliedOffer = CouponAccepted;
 /** A product as the catalogue answers it; the favourites keep whole product records. */
 export type ProductRecord = Product;
 
+/**
+ * A total, saving or offer id the cart store keeps for the ordering screens, exactly as it was
+ * handed over: a two-decimal text the cart computed, a value as the shop sent it, or 0 for none.
+ */
+export type CartValue = string | number;
+
 /** One line of the cart; its fields travel to the backend inside the order request. */
 export interface CartLine {
   name: unknown;
   image: unknown;
   price: unknown;
-  productId: unknown;
+  productId: Product['productId'];
   eio?: unknown;
   dac?: unknown;
   qty: number;

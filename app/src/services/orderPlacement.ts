@@ -1,7 +1,7 @@
 import type { OrderPlaced, OrderRefused } from '@velto/contract/answers';
+import type { OrderRequest } from '@/core/api';
 import type { AppContext } from '@/core/context';
 import { StoreKeys } from '@/core/storeKeys';
-import type { BackendRecord } from '@/core/types';
 import { isSet } from '@/core/values';
 
 export const noPaymentMethodText = 'Please select a payment method';
@@ -40,9 +40,15 @@ export function clearPaymentMethod(ctx: AppContext): void {
   ctx.store.set(StoreKeys.paymentMethod, 'undefined');
 }
 
-/** True when no payment method is chosen: the key is absent or holds the text "undefined". */
-export function noPaymentMethod(method: string | undefined): boolean {
-  return method === undefined || method === 'undefined';
+/** The payment methods an order may name. */
+export type PayMethod = OrderRequest['payMethod'];
+
+/**
+ * The payment method the store holds; none when the key is absent or holds the text
+ * "undefined" (or anything but the two methods, which the shop would refuse).
+ */
+export function chosenMethod(stored: string | undefined): PayMethod | undefined {
+  return stored === 'Cash' || stored === 'PayPal' ? stored : undefined;
 }
 
 /** The `orderId` key holds the id as the answer gave it; one that is missing is the text "undefined". */
@@ -61,9 +67,9 @@ export interface OrderSender {
    * (the connection went) is not sent again: the same order sent next asks `printOrder` again
    * with the id it got, so the shop never holds it twice.
    */
-  send(order: BackendRecord): Promise<SendOutcome>;
+  send(order: OrderRequest): Promise<SendOutcome>;
   /** True when the shop has already taken this very order and only its announcement is owed. */
-  holds(order: BackendRecord): boolean;
+  holds(order: OrderRequest): boolean;
 }
 
 export function createOrderSender(ctx: AppContext): OrderSender {

@@ -3,7 +3,7 @@ import type { DeviceStore } from '@/core/deviceStore';
 import { lineTotal } from '@/core/money';
 import { sameId } from '@/core/values';
 import { CartKeys, cartNamespace } from '@/core/storeKeys';
-import type { CartLine, ProductRecord } from '@/core/types';
+import type { CartLine, CartValue, ProductRecord } from '@/core/types';
 
 type CartKey = (typeof CartKeys)[keyof typeof CartKeys];
 
@@ -93,26 +93,26 @@ export class CartService {
     this.cart = [];
   }
 
-  setCartTotal(total: unknown, save: unknown, offerId: unknown): void {
+  setCartTotal(total: CartValue, save: CartValue, offerId: CartValue): void {
     this.store.setJSON(this.key(CartKeys.total), total);
     this.store.setJSON(this.key(CartKeys.save), save);
     this.store.setJSON(this.key(CartKeys.offerId), offerId);
   }
 
-  getCartTotal(): unknown {
-    return this.store.getJSON(this.key(CartKeys.total));
+  getCartTotal(): CartValue | undefined {
+    return this.store.getJSON<CartValue>(this.key(CartKeys.total));
   }
 
-  getsave(): unknown {
-    return this.store.getJSON(this.key(CartKeys.save));
+  getsave(): CartValue | undefined {
+    return this.store.getJSON<CartValue>(this.key(CartKeys.save));
   }
 
-  getCartTotalSave(): unknown {
+  getCartTotalSave(): CartValue | undefined {
     return this.getsave();
   }
 
-  getOfferID(): unknown {
-    return this.store.getJSON(this.key(CartKeys.offerId));
+  getOfferID(): CartValue | undefined {
+    return this.store.getJSON<CartValue>(this.key(CartKeys.offerId));
   }
 
   resetCart(): void {

@@ -9,7 +9,7 @@ import { screenPopups } from '@/core/screenPopups';
 import { recordImage } from '@/core/pictures';
 import { StoreKeys } from '@/core/storeKeys';
 import type { CouponAccepted, CouponRefused } from '@velto/contract/answers';
-import type { CartLine } from '@/core/types';
+import type { CartLine, CartValue } from '@/core/types';
 import { cartTotal, lineTotalText, percentSaving, wholeQuantity } from '@/templates/MyCart/cartMoney';
 
 export const applyLabel = 'Apply discount code';
@@ -31,9 +31,9 @@ export interface CartState {
   /** Whether a code was accepted since the last entry; minus and plus drop it. */
   applied: boolean;
   /** The cashback shown: 0, the store's saving, or what the last accepted code gave. */
-  saving: unknown;
+  saving: CartValue;
   /** The offer id of the last code accepted on this screen; no value until one is. */
-  offerId: unknown;
+  offerId: CartValue | undefined;
   /** The text of the discount control. */
   label: string;
   empty: boolean;
@@ -144,7 +144,7 @@ export function createCartModel(ctx: AppContext): CartModel {
     } else {
       state.saving = answer.offerValue;
     }
-    ctx.cartService.setCartTotal(orderTotal, state.saving, state.offerId);
+    ctx.cartService.setCartTotal(orderTotal, state.saving, answer.offerId);
   };
 
   /**
@@ -224,7 +224,7 @@ export function createCartModel(ctx: AppContext): CartModel {
       // No payment method is chosen until the ordering screens choose one.
       ctx.store.set(StoreKeys.paymentMethod, 'undefined');
       const stored = ctx.cartService.getsave();
-      if (isSet(stored)) {
+      if (stored !== undefined && isSet(stored)) {
         state.saving = stored;
         state.label = appliedLabel;
       }
@@ -301,7 +301,7 @@ export function createCartModel(ctx: AppContext): CartModel {
         state.saving = 0;
         state.offerId = 0;
       }
-      ctx.cartService.setCartTotal(total.value, state.saving, state.offerId);
+      ctx.cartService.setCartTotal(total.value, state.saving, state.offerId ?? 0);
       ctx.store.set(StoreKeys.orderTypes, 'Delivery');
       ctx.nav.open('app.deliveryAddress');
     },

@@ -6,14 +6,16 @@ import { latest } from '@/core/latest';
 import type { ScreenModel } from '@/core/navigator';
 import { StoreKeys } from '@/core/storeKeys';
 import type { Branch } from '@velto/contract/answers';
-import type { BackendRecord, CartLine, UserRecord } from '@/core/types';
+import type { OrderRequest } from '@/core/api';
+import type { CartLine, UserRecord } from '@/core/types';
 import { isSet } from '@/core/values';
 import {
   clearPaymentMethod,
   createOrderSender,
   finishPlacedOrder,
-  noPaymentMethod,
+  chosenMethod,
   noPaymentMethodText,
+  type PayMethod,
   refusedOrderText,
   storedPaymentTile,
 } from '@/services/orderPlacement';
@@ -94,18 +96,20 @@ export function createCheckoutModel(ctx: AppContext, kit: PaypalService | undefi
   let busy = false;
 
   /** The checkout order request, fields in the shop's order; `branch` only once it is known. */
-  const orderRequest = (method: string): BackendRecord => {
+  const orderRequest = (method: PayMethod): OrderRequest => {
     const stored = (key: string): string | null => ctx.store.get(key) ?? null;
-    const order: BackendRecord = { products: ctx.cartService.getProducts(), orderofferId: ctx.cartService.getOfferID() };
-    order.extraNote = stored(StoreKeys.extraNote);
-    if (isSet(state.branch)) order.branch = state.branch;
-    order.customerId = state.user?.loginId;
-    order.payMethod = method;
-    order.ordFtIme = stored(StoreKeys.orderTime);
-    order.orderFor = stored(StoreKeys.orderFor);
-    order.disAppld = ctx.UserService.getOff() ?? null;
-    order.orderTypes = stored(StoreKeys.orderTypes);
-    return order;
+    return {
+      products: ctx.cartService.getProducts(),
+      orderofferId: ctx.cartService.getOfferID(),
+      extraNote: stored(StoreKeys.extraNote),
+      ...(isSet(state.branch) ? { branch: state.branch } : {}),
+      customerId: state.user?.loginId,
+      payMethod: method,
+      ordFtIme: stored(StoreKeys.orderTime),
+      orderFor: stored(StoreKeys.orderFor),
+      disAppld: ctx.UserService.getOff() ?? null,
+      orderTypes: stored(StoreKeys.orderTypes),
+    };
   };
 
   /**
@@ -113,7 +117,7 @@ export function createCheckoutModel(ctx: AppContext, kit: PaypalService | undefi
    * printer's answer alone must not decide, or a refused order would count as placed and the
    * cart be emptied.
    */
-  const sendOrder = async (method: string): Promise<void> => {
+  const sendOrder = async (method: PayMethod): Promise<void> => {
     const outcome = await sender.send(orderRequest(method));
     if (!outcome.placed) {
       ctx.shell.loading.hide();
@@ -201,8 +205,8 @@ export function createCheckoutModel(ctx: AppContext, kit: PaypalService | undefi
       busy = true;
       try {
         ctx.shell.loading.show();
-        const method = ctx.store.get(StoreKeys.paymentMethod);
-        if (method === undefined || noPaymentMethod(method)) {
+        const method = chosenMethod(ctx.store.get(StoreKeys.paymentMethod));
+        if (method === undefined) {
           void ctx.shell.plainAlert(noPaymentMethodText);
           ctx.shell.loading.hide();
           return;

@@ -7,19 +7,21 @@ import type { ScreenModel } from '@/core/navigator';
 import { recordImage } from '@/core/pictures';
 import { StoreKeys } from '@/core/storeKeys';
 import type { DeliveryAddress, UserDetails, Wallet } from '@velto/contract/answers';
-import type { BackendRecord, CartLine, UserRecord } from '@/core/types';
+import type { OrderRequest } from '@/core/api';
+import type { CartLine, UserRecord } from '@/core/types';
 import { isSet } from '@/core/values';
 import {
   clearPaymentMethod,
   createOrderSender,
   finishPlacedOrder,
-  noPaymentMethod,
+  chosenMethod,
   noPaymentMethodText,
+  type PayMethod,
   refusedOrderText,
   storedPaymentTile,
 } from '@/services/orderPlacement';
 import { orderPaymentUnavailableMessage } from '@/services/payment';
-import { applyWallet, chargeFor, orderAmount, payableText, usableBalance } from '@/templates/deliveryAddress/deliveryMoney';
+import { applyWallet, chargeFor, orderAmount, payableText, usableBalance, type WalletUse } from '@/templates/deliveryAddress/deliveryMoney';
 import { deliverySlots, slotOptions, type DeliverySlots } from '@/templates/deliveryAddress/deliverySlots';
 
 export const orderErrorText =
@@ -90,7 +92,7 @@ export interface DeliveryState extends DeliverySlots {
   /** The payable amount, two decimals. */
   fnTl: string;
   /** What the wallet pays while it is applied. */
-  wallrtdiduct: unknown;
+  wallrtdiduct: WalletUse['deduction'] | undefined;
   applied: boolean;
   /** The new-address form's record: the customer's details, four of them editable. */
   form: DeliveryRecord;
@@ -261,27 +263,28 @@ export function createDeliveryModel(ctx: AppContext): DeliveryModel {
   };
 
   /** The order request, fields in the shop's order; `walletdiduct` only while the wallet is applied. */
-  const orderRequest = (method: string | undefined): BackendRecord => {
+  const orderRequest = (method: PayMethod): OrderRequest => {
     state.userData.deliveryMethod = 'Delivery';
-    const order: BackendRecord = { products: ctx.cartService.getProducts() };
-    if (state.applied) order.walletdiduct = state.wallrtdiduct;
-    order.orderofferId = ctx.cartService.getOfferID();
-    order.customerId = state.userData.deluserId;
-    order.deliveryData = state.userData;
-    order.payMethod = method;
-    order.orderFor = state.fdeltim;
-    order.deliveryCost = state.deliveryPrice;
-    order.disAppld = ctx.UserService.getOff() ?? null;
-    order.orderTypes = ctx.store.get(StoreKeys.orderTypes) ?? null;
-    return order;
+    return {
+      products: ctx.cartService.getProducts(),
+      ...(state.applied ? { walletdiduct: state.wallrtdiduct } : {}),
+      orderofferId: ctx.cartService.getOfferID(),
+      customerId: state.userData.deluserId,
+      deliveryData: state.userData,
+      payMethod: method,
+      orderFor: state.fdeltim,
+      deliveryCost: state.deliveryPrice,
+      disAppld: ctx.UserService.getOff() ?? null,
+      orderTypes: ctx.store.get(StoreKeys.orderTypes) ?? null,
+    };
   };
 
   const placement = async (): Promise<void> => {
     if (placing) return;
     placing = true;
     try {
-      const method = ctx.store.get(StoreKeys.paymentMethod);
-      if (noPaymentMethod(method)) {
+      const method = chosenMethod(ctx.store.get(StoreKeys.paymentMethod));
+      if (method === undefined) {
         void ctx.shell.plainAlert(noPaymentMethodText);
         ctx.shell.loading.hide();
         return;

@@ -1,3 +1,4 @@
+import type { Wallet } from '@velto/contract/answers';
 import Big from 'big.js';
 import { decimal, twoDecimals } from '@/core/money';
 
@@ -42,7 +43,7 @@ export interface WalletUse {
   /** What is left to pay, two decimals. */
   payable: string;
   /** What the wallet pays: the balance as the shop sent it, or the whole amount as a number. */
-  deduction: unknown;
+  deduction: Wallet['myWallet'] | number;
 }
 
 /**
@@ -50,9 +51,9 @@ export interface WalletUse {
  * whole, exactly as received (a text stays that text); a larger one pays the amount, which is
  * then the deduction as a number, unrounded.
  */
-export function applyWallet(amount: Big, balance: unknown): WalletUse | undefined {
+export function applyWallet(amount: Big, balance: Wallet['myWallet'] | undefined): WalletUse | undefined {
   const usable = usableBalance(balance);
-  if (!usable) return undefined;
+  if (!usable || balance === undefined) return undefined;
   if (usable.lte(amount)) return { payable: twoDecimals(amount.minus(usable).toString()), deduction: balance };
   return { payable: '0.00', deduction: amount.toNumber() };
 }
