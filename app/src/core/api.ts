@@ -181,8 +181,7 @@ export function createApi(http: ApiService, users: UserService, store: DeviceSto
       return record<CodeCheck>(form('verifyCode', { mobile, code, deviceToken: deviceToken ?? '', deviceType: deviceType ?? '' }));
     },
     logout: () => record<Acknowledged>(form('logout', {})),
-    paymentForm: (request: { purpose: 'order' | 'prime'; order?: BackendRecord }) =>
-      record<PaymentForm>(http.post(pages.paymentForm, request, 'formData')),
+    paymentForm: (request: Sent<Body<'paymentForm'>>) => record<PaymentForm>(form('paymentForm', request)),
 
     // A field the customer never filled in (no rating tapped, say) is left out of the request.
     submitReviews: (review?: string, cusName?: string, rating?: number) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { OrderRequest } from '@/core/api';
 import { realClock } from '@/platform/web';
 import type { Settings } from '@/core/settings';
 import { landing, landingAddresses } from '@/services/paymentWatch';
@@ -112,8 +113,9 @@ describe('one payment browser at a time', () => {
   it('two starts in a row, before the watch has even loaded, open one payment page', async () => {
     const t = await createTestContext({ settings: { merchantKey: 'tK3y9Q', merchantSalt: 'tS4lt8Zq' } });
     const place = async () => undefined;
-    void t.ctx.payment.startOrderPayment('450.00', {}, place);
-    void t.ctx.payment.startOrderPayment('450.00', {}, place);
+    const draft: OrderRequest = { products: [], payMethod: 'PayPal' };
+    void t.ctx.payment.startOrderPayment('450.00', draft, place);
+    void t.ctx.payment.startOrderPayment('450.00', draft, place);
     void t.ctx.payment.startMembershipPayment();
     (await browserOpened(t)).emit({ type: 'exit' });
     await t.settle();

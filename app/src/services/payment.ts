@@ -1,7 +1,7 @@
 import type { AppContext } from '@/core/context';
 import type { Settings } from '@/core/settings';
 import { StoreKeys } from '@/core/storeKeys';
-import type { BackendRecord } from '@/core/types';
+import type { OrderRequest } from '@/core/api';
 import type { PaymentService } from '@/services/types';
 
 /** Shown when a build lacks the merchant key or salt, and so cannot take the membership payment. */
@@ -28,7 +28,7 @@ export function createPaymentService(ctx: AppContext): PaymentService {
    * from the device store as the page reads the user record. False when the shop signed none
    * (its refusal has been told already).
    */
-  const shopForm = async (request: { purpose: 'order' | 'prime'; order?: BackendRecord }): Promise<boolean> => {
+  const shopForm = async (request: { purpose: 'order' | 'prime'; order?: OrderRequest }): Promise<boolean> => {
     if (!byShop) return true;
     ctx.store.remove(StoreKeys.paymentForm);
     const form = await ctx.API.paymentForm(request).catch(() => undefined);

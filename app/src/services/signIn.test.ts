@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CodeCheck, CodeLimited, CodeSent } from '@velto/contract/answers';
 import { createTestContext, type SeenRequest, type TestContext } from '@/testing/context';
 import { accountShop, asha, signedIn, type AccountAnswer } from '@/testing/fixtures/account';
 import { openScreen, shownRoute } from '@/testing/openScreen';
@@ -15,7 +16,7 @@ const wrongText = 'Sorry, Incorrect OTP. Try Again';
 const expiredText = 'This code has expired or can no longer be used. Please tap GET OTP for a new one.';
 
 /** The shop's verifyCode: "123456" is the code sent, "999999" was voided, anything else is wrong. */
-function verifyCode(request: SeenRequest): unknown {
+function verifyCode(request: SeenRequest): CodeCheck {
   const { code } = request.body as { code: string };
   if (code === '123456') return { status: 'signed in', token, user: asha };
   if (code === '999999') return { status: 'expired', error: expiredText };
@@ -24,7 +25,7 @@ function verifyCode(request: SeenRequest): unknown {
 
 async function shopScreen(answers: Record<string, AccountAnswer> = {}, stored: Record<string, string> = {}) {
   const t = await createTestContext({
-    backend: accountShop({ 'api/requestCode.php': { status: 'sent', retryAfter: 30 }, 'api/verifyCode.php': verifyCode, getchekPrime: [], ...answers }),
+    backend: accountShop({ 'api/requestCode.php': { status: 'sent', retryAfter: 30 } satisfies CodeSent, 'api/verifyCode.php': verifyCode, getchekPrime: [], ...answers }),
     screens: screenBuilder,
     settings: { signin: 'shop', smsPass: '', merchantSalt: '' },
     stored,
@@ -90,7 +91,7 @@ describe('sign-in by the shop’s code', () => {
 
   it('past the shop’s limit says when to try again and opens no sheet', async () => {
     const limit = 'Too many codes asked for. Please try again in 25 seconds.';
-    const t = await shopScreen({ 'api/requestCode.php': { fail: 'status', status: 429, body: JSON.stringify({ error: limit, retryAfter: 25 }) } });
+    const t = await shopScreen({ 'api/requestCode.php': { fail: 'status', status: 429, body: JSON.stringify({ error: limit, retryAfter: 25 } satisfies CodeLimited) } });
     const model = await openScreen(t, 'app.Login');
     model.typeMobile('9876543210');
     const asking = model.getOtp();

@@ -1,4 +1,4 @@
-import type { BackendRecord } from '@/core/types';
+import type { OrderRequest } from '@/core/api';
 import type { PlacePrediction } from '@/platform/ports';
 
 /*
@@ -31,7 +31,7 @@ export interface PaymentService {
    * when the browser has gone (the watch has ended). While a payment browser is open, nothing
    * second opens.
    */
-  startOrderPayment(amount: string, draft: BackendRecord, place: () => Promise<void>): Promise<void>;
+  startOrderPayment(amount: string, draft: OrderRequest, place: () => Promise<void>): Promise<void>;
   /**
    * Starts the Prime membership payment (one rupee) and resolves when it has ended. On "prime"
    * the stored user record already says so; on "not paid" nothing has changed.
