@@ -1,83 +1,8 @@
 import { describe, expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import { addToCart, dialogTexts, menuEntries, navbarTitle, popup, pullToRefresh } from './support/app';
 import { openApp, shownRoute, shownScreen, visible } from './support/browser';
+import { askForCode, messageFor, newMobile, placeOrder, storedUser, verifyCode, type OutboxMessage } from './support/customers';
 import { test } from './support/journeys';
-
-/** A mobile number of its own for each journey, so journeys never meet in the shop's outbox. */
-function newMobile(): string {
-  return `98${String(Date.now() % 100_000_000).padStart(8, '0')}`;
-}
-
-interface OutboxMessage {
-  id: number;
-  dest: string;
-  code: string | null;
-}
-
-/**
- * The newest sign-in message the shop's SMS gateway accepted for this number, once there is one
- * newer than `after` (two codes asked for within a second may well be the same digits).
- */
-async function messageFor(shopUrl: string, mobile: string, after?: OutboxMessage): Promise<OutboxMessage & { code: string }> {
-  let newest: OutboxMessage | undefined;
-  await expect
-    .poll(async () => {
-      const answer = (await (await fetch(`${shopUrl}dev/outbox.json?dest=91${mobile}`)).json()) as { messages: OutboxMessage[] };
-      newest = answer.messages[0];
-      return newest !== undefined && newest.code !== null && newest.id > (after?.id ?? 0);
-    })
-    .toBe(true);
-  const code = newest?.code;
-  if (!newest || !code) throw new Error('no code in the outbox');
-  return { ...newest, code };
-}
-
-/** Types the number and asks for a code; resolves once the code sheet is up. */
-async function askForCode(page: Page, mobile: string): Promise<void> {
-  await shownScreen(page).getByLabel('Mobile Number').fill(mobile);
-  await shownScreen(page).getByRole('button', { name: 'GET OTP' }).click();
-  await expect.poll(() => visible(page.getByPlaceholder('Enter OTP')).count()).toBe(1);
-}
-
-async function verifyCode(page: Page, code: string): Promise<void> {
-  await visible(page.getByPlaceholder('Enter OTP')).fill(code);
-  await visible(page.getByRole('button', { name: 'Verify OTP' })).click();
-}
-
-/** Pulls the shown page down from its top and lets go, as a thumb would. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await shownScreen(page).boundingBox();
-  if (!box) throw new Error('no screen shown');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 20 + step * 12);
-  await page.mouse.up();
-}
-
-/**
- * The shop places the customer's cart as an order paid in cash, with the discount code applied,
- * as the delivery details screen will once it is there.
- */
-async function placeOrder(shopUrl: string, customerId: string, mobile: string, couponCode: string, offerId: number): Promise<string> {
-  const response = await fetch(`${shopUrl}veltoapp/api/placeOrder.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'multipart/form-data' },
-    body: JSON.stringify({
-      products: [{ productId: '1', qty: 1 }],
-      payMethod: 'Cash',
-      customerId,
-      deliveryData: { delName: 'Asha Rao', delAddress: '12 MG Road', delCity: 'Bengaluru', delMobile: mobile },
-      disAppld: { couponCode },
-      orderofferId: offerId,
-    }),
-  });
-  const [order] = (await response.json()) as Array<{ orderId: number | string }>;
-  if (!order) throw new Error('the shop placed no order');
-  return String(order.orderId);
-}
-
-const popup = (page: Page) => page.locator('.popup');
 
 describe('signing in and the account', () => {
   test('a guest fills the cart, applies a code, is sent to sign-in, signs in with the code from the outbox, sees the wallet, cancels an order from its receipt and signs out', async ({
@@ -85,12 +10,9 @@ describe('signing in and the account', () => {
     shopUrl,
   }) => {
     const page = await openApp(context, shopUrl, '#/app/ProductList/1/Biryani/1');
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => dialogs.push(dialog.message()));
+    const dialogs = dialogTexts(page);
     await expect.poll(() => shownRoute(page)).toBe('app.ProductList');
-    const add = shownScreen(page).locator('.product').filter({ hasText: 'Hyderabadi Chicken Dum Biryani' }).getByRole('button', { name: 'Add to Cart' });
-    await expect.poll(() => add.count()).toBe(1);
-    await add.click();
+    await addToCart(page, ['Hyderabadi Chicken Dum Biryani']);
     await expect.poll(() => visible(page.locator('.navbar__badge')).innerText()).toBe('1');
 
     await page.locator('.navbar__cart').click();
@@ -106,33 +28,31 @@ describe('signing in and the account', () => {
 
     await shownScreen(page).getByRole('button', { name: 'Checkout' }).click();
     await expect.poll(() => shownRoute(page)).toBe('app.Login');
-    expect(await page.evaluate(() => localStorage.getItem('velto:veltouser_loggdin'))).toBeNull();
+    expect(await storedUser(page)).toBeNull();
 
     const mobile = newMobile();
     await askForCode(page, mobile);
     await verifyCode(page, (await messageFor(shopUrl, mobile)).code);
     await expect.poll(() => shownRoute(page)).toBe('app.MyAcount');
-    await expect.poll(() => visible(page.locator('.navbar__title')).innerText()).toBe('My Acount');
+    await expect.poll(() => navbarTitle(page)).toBe('My Acount');
     await expect.poll(() => shownScreen(page).locator('.account__wallet').innerText()).toMatch(/Wallet\s+₹0\.00/);
     expect(await shownScreen(page).getByRole('button', { name: 'Get Prime Membership at ₹1' }).count()).toBe(1);
-    const user = JSON.parse((await page.evaluate(() => localStorage.getItem('velto:veltouser_loggdin'))) ?? 'null') as {
-      loginId: string;
-      mobile: string;
-    };
-    expect(user.mobile).toBe(mobile);
+    const user = await storedUser(page);
+    expect(user?.mobile).toBe(mobile);
 
     // Back to the cart, which kept its line through the sign-in.
     await page.locator('.navbar__cart').click();
     await expect.poll(() => shownRoute(page)).toBe('app.MyCart');
     expect(await shownScreen(page).locator('.cart-line').count()).toBe(1);
-    const orderId = await placeOrder(shopUrl, user.loginId, mobile, 'VELTO10', 1);
+    if (!user) throw new Error('not signed in');
+    const orderId = await placeOrder(shopUrl, user, { couponCode: 'VELTO10', offerId: 1 });
 
     // The shell follows the sign-in: the menu offers the account and sign-out instead of "Login".
     await page.locator('.navbar__menu').click();
     await expect
-      .poll(() => visible(page.locator('.side-menu__entry')).allInnerTexts())
+      .poll(() => menuEntries(page).allInnerTexts())
       .toEqual(['Home', 'Product', 'Offers', 'Favourites', 'About Velto', 'My Acount', 'Contact Us', 'More Options', 'Logout']);
-    await visible(page.locator('.side-menu__entry', { hasText: 'My Acount' })).click();
+    await menuEntries(page).filter({ hasText: 'My Acount' }).click();
     await expect.poll(() => shownRoute(page)).toBe('app.MyAcount');
     expect(await page.locator('.navbar__back').count()).toBe(0);
     // The code's cashback waits for the delivery: shown as pending, not in the balance.
@@ -179,7 +99,7 @@ describe('signing in and the account', () => {
     expect(await page.locator('.navbar__back').count()).toBe(0);
     await page.locator('.navbar__menu').click();
     await expect
-      .poll(() => visible(page.locator('.side-menu__entry')).allInnerTexts())
+      .poll(() => menuEntries(page).allInnerTexts())
       .toEqual(['Home', 'Product', 'Offers', 'Favourites', 'About Velto', 'Contact Us', 'More Options', 'Login']);
   });
 
@@ -201,7 +121,7 @@ describe('signing in and the account', () => {
     await expect.poll(() => popup(page).locator('.popup__text').innerText()).toBe('Please enter your mobile number and tap GET OTP again.');
     await popup(page).getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => visible(page.getByPlaceholder('Enter OTP')).count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('velto:veltouser_loggdin'))).toBeNull();
+    expect(await storedUser(page)).toBeNull();
 
     await askForCode(page, mobile);
     await verifyCode(page, (await messageFor(shopUrl, mobile, first)).code);
@@ -228,6 +148,6 @@ describe('signing in and the account', () => {
     expect(await visible(page.getByRole('button', { name: 'Resend code' })).count()).toBe(0);
     await verifyCode(page, (await messageFor(shopUrl, mobile)).code);
     await expect.poll(() => shownRoute(page)).toBe('app.MyAcount');
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('velto:veltouser_loggdin'))) ?? '{}')).toMatchObject({ mobile });
+    expect(await storedUser(page)).toMatchObject({ mobile });
   });
 });

@@ -1,49 +1,21 @@
 import { describe, expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { addToCart, badge, dialogTexts, failureToast, openCart, overlay, popup, toastTexts } from './support/app';
 import { openApp, shownRoute, shownScreen, visible } from './support/browser';
 import { test } from './support/journeys';
 
-const badge = (page: Page) => visible(page.locator('.navbar__badge'));
-const overlay = (page: Page) => visible(page.locator('.loading-overlay'));
-const popup = (page: Page) => visible(page.getByRole('alertdialog'));
 const payable = (page: Page) => shownScreen(page).locator('.cart__amount').innerText();
 const cashback = (page: Page) => shownScreen(page).locator('.cart__cashback').innerText();
 const codeLabel = (page: Page) => shownScreen(page).locator('.cart__code');
 const line = (page: Page, name: string) => shownScreen(page).locator('.cart-line').filter({ hasText: name });
 const couponCheck = '**/veltoapp/api/couponCheck.php';
 
-/** Texts of the device's own dialogs, in the order they came (the context accepts them). */
-function dialogTexts(page: Page): string[] {
-  const texts: string[] = [];
-  page.on('dialog', (dialog) => texts.push(dialog.message()));
-  return texts;
-}
-
-/** Units in the stored cart, as the device store holds it. */
-function unitsInCart(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const [, text] = Object.entries(localStorage).find(([key]) => key.endsWith('shoppingList')) ?? [];
-    const lines = JSON.parse(text ?? '[]') as Array<{ qty: number }>;
-    return lines.reduce((n, l) => n + l.qty, 0);
-  });
-}
-
 /** Opens the Biryani list and adds products by name, once per name given, each landing before the next. */
 async function addFromBiryaniList(context: BrowserContext, shopUrl: string, names: string[]): Promise<Page> {
   const page = await openApp(context, shopUrl, '#/app/ProductList/1/Biryani/1');
   await expect.poll(() => shownRoute(page)).toBe('app.ProductList');
-  for (const [i, name] of names.entries()) {
-    const add = shownScreen(page).locator('.product').filter({ hasText: name }).getByRole('button', { name: 'Add to Cart' });
-    await expect.poll(() => add.count()).toBe(1);
-    await add.click();
-    await expect.poll(() => unitsInCart(page)).toBe(i + 1);
-  }
+  await addToCart(page, names);
   return page;
-}
-
-async function openCart(page: Page): Promise<void> {
-  await visible(page.getByRole('button', { name: 'Cart', exact: true })).click();
-  await expect.poll(() => shownRoute(page)).toBe('app.MyCart');
 }
 
 /** Taps the discount label, types the code and taps "Apply". */
@@ -153,7 +125,7 @@ describe('the cart', () => {
 
     await context.setOffline(true);
     await applyCode(page, 'VELTO10');
-    await expect.poll(() => page.locator('.device-toast').allInnerTexts()).toContain('Could not reach the shop. Please try again.');
+    await expect.poll(() => toastTexts(page)).toContain(failureToast);
     await expect.poll(() => overlay(page).count()).toBe(0);
     expect([await codeLabel(page).innerText(), await cashback(page), dialogs]).toEqual(['Apply discount code', 'Cashback ₹0', []]);
     await context.setOffline(false);

@@ -1,11 +1,8 @@
 import { describe, expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import { badge, chooseInMenu, hash, navbarTitle, popup, toastTexts } from './support/app';
 import { openApp, shownRoute, shownScreen, visible } from './support/browser';
 import { test } from './support/journeys';
 
-const hash = (page: Page) => new URL(page.url()).hash;
-const badge = (page: Page) => visible(page.locator('.navbar__badge'));
-const toastTexts = (page: Page) => page.locator('.device-toast').allInnerTexts();
 
 describe('browsing the menu', () => {
   test('walks a category with sub-categories to its product list', async ({ context, shopUrl }) => {
@@ -16,7 +13,7 @@ describe('browsing the menu', () => {
 
     await expect.poll(() => shownRoute(page)).toBe('app.subCategory');
     expect(hash(page)).toBe('#/app/subCategory/1/Biryani%20%26%20Rice');
-    expect(await visible(page.locator('.navbar__title')).innerText()).toContain('Biryani & Rice');
+    expect(await navbarTitle(page)).toContain('Biryani & Rice');
     const sub = shownScreen(page).getByRole('button', { name: /Biryani - \(Dum\)/ });
     await expect.poll(() => sub.count()).toBe(1);
     expect(await sub.innerText()).toContain('Free raita with every biryani');
@@ -75,8 +72,7 @@ describe('browsing the menu', () => {
     await addFavourite.click();
     await expect.poll(() => toastTexts(page)).toContain('Item added to your favorite list!');
 
-    await visible(page.locator('.navbar__menu')).click();
-    await visible(page.locator('.side-menu__entry').filter({ hasText: 'Favourites' })).click();
+    await chooseInMenu(page, 'Favourites');
     await expect.poll(() => shownRoute(page)).toBe('app.Favourites');
     const row = shownScreen(page).locator('.favourite');
     await expect.poll(() => row.count()).toBe(1);
@@ -101,11 +97,11 @@ describe('browsing the menu', () => {
     const notAvailable = visible(page.getByRole('button', { name: 'Not Available' }));
     await expect.poll(() => notAvailable.count()).toBe(1);
     await notAvailable.click();
-    const popup = page.locator('.popup');
-    await expect.poll(() => popup.innerText()).toContain('It wa so yummy its finished! (Out of stock)');
-    expect(await popup.locator('.popup__title').innerText()).toBe('Alert!');
-    await popup.getByRole('button', { name: 'OK' }).click();
-    expect(await popup.count()).toBe(0);
+    const shown = popup(page);
+    await expect.poll(() => shown.innerText()).toContain('It wa so yummy its finished! (Out of stock)');
+    expect(await shown.locator('.popup__title').innerText()).toBe('Alert!');
+    await shown.getByRole('button', { name: 'OK' }).click();
+    expect(await shown.count()).toBe(0);
     expect(await shownRoute(page)).toBe('app.ProductDetails');
     expect(await badge(page).count()).toBe(0);
   });
@@ -114,10 +110,10 @@ describe('browsing the menu', () => {
     const page = await openApp(context, shopUrl, '#/app/ProductDetails/5');
     await expect.poll(() => shownRoute(page)).toBe('app.ProductDetails');
     await visible(page.getByRole('button', { name: 'Not Available' })).click();
-    const popup = page.locator('.popup');
-    await expect.poll(() => popup.count()).toBe(1);
+    const shown = popup(page);
+    await expect.poll(() => shown.count()).toBe(1);
     await page.goBack();
-    await expect.poll(() => popup.count()).toBe(0);
+    await expect.poll(() => shown.count()).toBe(0);
     expect(await shownRoute(page)).toBe('app.ProductDetails');
     await page.goBack();
     await expect.poll(() => shownRoute(page)).toBe('app.home');

@@ -1,18 +1,8 @@
 import { describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { chooseInMenu, failureToast, menuEntries, menuIsOpen, toastTexts } from './support/app';
 import { openApp, shownRoute, shownScreen, visible } from './support/browser';
 import { test } from './support/journeys';
-
-const failureToast = 'Could not reach the shop. Please try again.';
-const toasts = (page: Page) => page.locator('.device-toast').allInnerTexts();
-const menuEntries = (page: Page) => visible(page.locator('.side-menu__entry'));
-const menuIsOpen = (page: Page) =>
-  page.evaluate(() => document.querySelector<HTMLElement & { isOpen(): Promise<boolean> }>('ion-menu')?.isOpen());
-
-async function chooseInMenu(page: Page, label: string): Promise<void> {
-  await page.locator('.navbar__menu').click();
-  await menuEntries(page).filter({ hasText: label }).click();
-}
 
 interface Case {
   /** What fails to arrive. */
@@ -102,7 +92,7 @@ describe('code that fails to arrive', () => {
       await expect.poll(() => shownRoute(page)).toBe('app.home');
 
       await open(page);
-      await expect.poll(() => toasts(page)).toContain(failureToast);
+      await expect.poll(() => toastTexts(page)).toContain(failureToast);
       expect(cut.length).toBeGreaterThan(0);
       await closed(page);
 

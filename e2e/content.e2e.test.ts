@@ -1,11 +1,9 @@
 import { describe, expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { atHome, chooseInMenu, failureToast, navbarTitle, overlay, toastTexts } from './support/app';
 import { openApp, shownRoute, shownScreen, visible } from './support/browser';
 import { test } from './support/journeys';
 
-const failureToast = 'Could not reach the shop. Please try again.';
-const overlay = (page: Page) => visible(page.locator('.loading-overlay'));
-const title = (page: Page) => visible(page.locator('.navbar__title')).innerText();
 const screenText = (page: Page) => shownScreen(page).innerText();
 
 /** The shop's content requests with this selector. */
@@ -24,12 +22,6 @@ async function videoSiteFromShop(context: BrowserContext, shopUrl: string): Prom
   });
 }
 
-async function chooseInMenu(page: Page, label: string): Promise<void> {
-  await page.locator('.navbar__menu').click();
-  await visible(page.locator('.side-menu__entry', { hasText: label })).click();
-  await expect.poll(() => visible(page.locator('.side-menu__entry')).count()).toBe(0);
-}
-
 async function openFromSheet(page: Page, sheet: string, entry: string): Promise<void> {
   await chooseInMenu(page, sheet);
   await tapSheetEntry(page, entry);
@@ -38,10 +30,6 @@ async function openFromSheet(page: Page, sheet: string, entry: string): Promise<
 async function tapSheetEntry(page: Page, entry: string): Promise<void> {
   await visible(page.locator('.shell-sheet__entry', { hasText: entry })).click();
   await expect.poll(() => visible(page.locator('.shell-sheet__entry')).count()).toBe(0);
-}
-
-async function atHome(page: Page): Promise<void> {
-  await expect.poll(() => shownRoute(page)).toBe('app.home');
 }
 
 describe('the About Us sheet', () => {
@@ -56,7 +44,7 @@ describe('the About Us sheet', () => {
     await atHome(page);
     await openFromSheet(page, 'About Velto', entry);
     await expect.poll(() => shownRoute(page)).toBe(route);
-    await expect.poll(() => title(page)).toBe(heading);
+    await expect.poll(() => navbarTitle(page)).toBe(heading);
     await expect.poll(() => screenText(page)).toContain(text);
     await expect.poll(() => overlay(page).count()).toBe(0);
     expect(await screenText(page)).not.toMatch(/undefined|null/);
@@ -78,7 +66,7 @@ describe('the About Us sheet', () => {
     await atHome(page);
     await openFromSheet(page, 'About Velto', 'Virtual Tour');
     await expect.poll(() => shownRoute(page)).toBe('app.virtualTour');
-    expect(await title(page)).toBe('Virtual Tour');
+    expect(await navbarTitle(page)).toBe('Virtual Tour');
     const player = visible(page.locator('iframe.tour__player'));
     await expect.poll(() => player.count()).toBe(1);
     expect(await player.getAttribute('src')).toBe('https://www.youtube.com/embed/veltotour01');
@@ -109,7 +97,7 @@ describe('the More Options sheet', () => {
     await atHome(page);
     await openFromSheet(page, 'More Options', 'About The Developer');
     await expect.poll(() => shownRoute(page)).toBe('app.Developer');
-    expect(await title(page)).toBe('About The Developer');
+    expect(await navbarTitle(page)).toBe('About The Developer');
     await expect.poll(() => screenText(page)).toContain('built and looked after by the Velto digital team');
     const tab = context.waitForEvent('page');
     await visible(page.locator('.developer__website')).click();
@@ -142,7 +130,7 @@ describe('the content pages on a poor connection', () => {
     await context.route(shop, (route) => route.abort('internetdisconnected'));
     await tapSheetEntry(page, 'About Us');
     await expect.poll(() => shownRoute(page)).toBe('app.AboutUs');
-    await expect.poll(() => page.locator('.device-toast').allInnerTexts()).toEqual([failureToast]);
+    await expect.poll(() => toastTexts(page)).toEqual([failureToast]);
     await expect.poll(() => overlay(page).count()).toBe(0);
     expect(await screenText(page)).not.toMatch(/undefined/);
     await context.unroute(shop);
@@ -168,7 +156,7 @@ describe('the branches', () => {
   test('the branch list leads to a branch, whose details offer its number and e-mail', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl, '#/app/Locations');
     await expect.poll(() => shownRoute(page)).toBe('app.Locations');
-    expect(await title(page)).toBe('Our Locations');
+    expect(await navbarTitle(page)).toBe('Our Locations');
     const rows = visible(page.locator('button.branch'));
     await expect.poll(() => rows.count()).toBe(5);
     const distances = await visible(page.locator('.branch__distance')).allInnerTexts();
@@ -178,7 +166,7 @@ describe('the branches', () => {
     await mysuru.click();
     await expect.poll(() => shownRoute(page)).toBe('app.locationDetails');
     expect(new URL(page.url()).hash).toBe('#/app/Locations/5');
-    expect(await title(page)).toBe('Location Details');
+    expect(await navbarTitle(page)).toBe('Location Details');
     await expect.poll(() => visible(page.locator('.location__name')).innerText()).toBe('Velto Mysuru');
     expect(await visible(page.locator('.location__call')).innerText()).toBe('+91 821 411 2224');
     expect(await visible(page.locator('.location__mail')).innerText()).toBe('mysuru@velto.example.in');
@@ -216,7 +204,7 @@ describe('the gallery, team, awards and videos', () => {
   test('the gallery shows three pictures to a row; one opens full screen, and "Close" or the back returns to the grid', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl, '#/app/CMS');
     await expect.poll(() => shownRoute(page)).toBe('app.Gallery');
-    expect(await title(page)).toBe('Gallery');
+    expect(await navbarTitle(page)).toBe('Gallery');
     const thumbs = visible(page.locator('button.gallery__thumb'));
     await expect.poll(() => thumbs.count()).toBe(8);
     const boxes = await Promise.all([0, 1, 2, 3].map((i) => thumbs.nth(i).boundingBox()));
@@ -244,7 +232,7 @@ describe('the gallery, team, awards and videos', () => {
 
   test('the awards show each award with its picture', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl, '#/app/awards');
-    await expect.poll(() => title(page)).toBe('Awards & Recognitions');
+    await expect.poll(() => navbarTitle(page)).toBe('Awards & Recognitions');
     const headings = visible(page.locator('.team__heading'));
     await expect.poll(() => headings.allInnerTexts()).toEqual(['Best Biryani in Bengaluru, 2023', 'Eat Right Certified', 'Green Kitchen Award, 2022']);
     await expect.poll(() => visible(page.locator('.team__picture')).first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
@@ -253,7 +241,7 @@ describe('the gallery, team, awards and videos', () => {
   test('the videos list the channel\'s newest first; a tap plays one in place', async ({ context, shopUrl }) => {
     await videoSiteFromShop(context, shopUrl);
     const page = await openApp(context, shopUrl, '#/app/videos');
-    await expect.poll(() => title(page)).toBe('Videos');
+    await expect.poll(() => navbarTitle(page)).toBe('Videos');
     const titles = visible(page.locator('.video__title'));
     await expect.poll(() => titles.count()).toBe(8);
     expect(await titles.first().innerText()).toBe('From our kitchen to your door');

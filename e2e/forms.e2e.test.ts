@@ -1,29 +1,13 @@
 import { describe, expect } from 'vitest';
 import type { Page, Request } from 'playwright-core';
+import { dialogTexts, failureToast, navbarTitle, overlay, popup, toastTexts } from './support/app';
 import { openApp, shownRoute, shownScreen, visible } from './support/browser';
+import { newMobile, signIn, storedUser } from './support/customers';
 import { test } from './support/journeys';
 
-/** A mobile number of its own for each journey, so journeys never meet in the shop's outbox or its customers. */
-let numbers = 0;
-function newMobile(): string {
-  numbers += 1;
-  return `97${String((Date.now() + numbers * 7919) % 100_000_000).padStart(8, '0')}`;
-}
-
-const popup = (page: Page) => visible(page.getByRole('alertdialog'));
-const overlay = (page: Page) => visible(page.locator('.loading-overlay'));
-/** The toasts showing now; a newer one may come while an older one is still fading. */
-const toasts = (page: Page) => visible(page.locator('.device-toast')).allInnerTexts();
 /** The sheet on top: Ionic's modal that is presented. */
 const sheet = (page: Page, title: string) => page.locator('ion-modal.show-modal').filter({ has: page.locator('ion-title', { hasText: title }) });
 const sheets = (page: Page) => page.locator('ion-modal.show-modal');
-
-/** Texts of the device's own dialogs, in the order they came (the context accepts them). */
-function dialogTexts(page: Page): string[] {
-  const texts: string[] = [];
-  page.on('dialog', (dialog) => texts.push(dialog.message()));
-  return texts;
-}
 
 /** Requests to one backend page or content selector, as they leave the page. */
 function sentTo(page: Page, match: (url: URL) => boolean): Request[] {
@@ -41,31 +25,6 @@ async function openScreen(page: Page, shopUrl: string, hash: string, route: stri
   await expect.poll(() => shownRoute(page)).toBe(route);
 }
 
-/** The newest sign-in code the shop's SMS gateway accepted for this number. */
-async function codeFor(shopUrl: string, mobile: string): Promise<string> {
-  let code: string | null | undefined;
-  await expect
-    .poll(async () => {
-      const answer = (await (await fetch(`${shopUrl}dev/outbox.json?dest=91${mobile}`)).json()) as { messages: Array<{ code: string | null }> };
-      code = answer.messages[0]?.code;
-      return typeof code === 'string';
-    })
-    .toBe(true);
-  return code ?? '';
-}
-
-async function signInByCode(page: Page, shopUrl: string, mobile: string): Promise<void> {
-  await visible(page.locator('.navbar__account')).click();
-  await expect.poll(() => shownRoute(page)).toBe('app.Login');
-  await shownScreen(page).getByLabel('Mobile Number').fill(mobile);
-  await shownScreen(page).getByRole('button', { name: 'GET OTP' }).click();
-  await visible(page.getByPlaceholder('Enter OTP')).fill(await codeFor(shopUrl, mobile));
-  await visible(page.getByRole('button', { name: 'Verify OTP' })).click();
-  await expect.poll(() => shownRoute(page)).toBe('app.MyAcount');
-  // The account screen has what it asks for when signing in is done.
-  await expect.poll(() => overlay(page).count()).toBe(0);
-}
-
 /** A customer the shop knows, registered straight with the shop. */
 async function registered(shopUrl: string, fields: Record<string, string>): Promise<void> {
   const answer = await fetch(`${shopUrl}veltoapp/api/registrationProcess.php`, {
@@ -75,9 +34,6 @@ async function registered(shopUrl: string, fields: Record<string, string>): Prom
   });
   expect(await answer.json()).toMatchObject({ registerStatus: 'true' });
 }
-
-const storedUser = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('velto:veltouser_loggdin') ?? 'null') as Record<string, unknown> | null);
 
 /** Picks a day of the month shown in the open date picker, then "Done". */
 async function pickDay(page: Page, day: number): Promise<void> {
@@ -129,7 +85,7 @@ describe('sending the shop a booking, an enquiry, a review', () => {
     await form.getByRole('button', { name: 'Reserve Now' }).dblclick();
     const answer = (await (await answered).json()) as { status: string };
     expect(answer.status).toBe('Booked');
-    await expect.poll(() => toasts(page)).toContain('Thank you for your reservation. We look forward to welcoming you.');
+    await expect.poll(() => toastTexts(page)).toContain('Thank you for your reservation. We look forward to welcoming you.');
     await expect.poll(() => sheets(page).count()).toBe(0);
     await expect.poll(() => overlay(page).count()).toBe(0);
     expect(bookings).toHaveLength(1);
@@ -168,14 +124,14 @@ describe('sending the shop a booking, an enquiry, a review', () => {
 
     await context.setOffline(true);
     await form.getByRole('button', { name: 'Reserve Now' }).click();
-    await expect.poll(() => toasts(page)).toContain('Could not reach the shop. Please try again.');
+    await expect.poll(() => toastTexts(page)).toContain(failureToast);
     await expect.poll(() => overlay(page).count()).toBe(0);
     expect(await sheets(page).count()).toBe(1);
     expect(await form.getByLabel('Mobile No.').inputValue()).toBe('9000012345');
 
     await context.setOffline(false);
     await form.getByRole('button', { name: 'Reserve Now' }).click();
-    await expect.poll(() => toasts(page)).toContain('Thank you for your reservation. We look forward to welcoming you.');
+    await expect.poll(() => toastTexts(page)).toContain('Thank you for your reservation. We look forward to welcoming you.');
     await expect.poll(() => sheets(page).count()).toBe(0);
 
     await page.reload();
@@ -216,7 +172,7 @@ describe('sending the shop a booking, an enquiry, a review', () => {
     await form.getByRole('button', { name: 'Submit Review' }).click();
     await expect.poll(() => overlay(page).count()).toBe(1);
     release();
-    await expect.poll(() => toasts(page)).toContain('Thanks for submitting your review. Once verified, your review will be added to the app');
+    await expect.poll(() => toastTexts(page)).toContain('Thanks for submitting your review. Once verified, your review will be added to the app');
     await expect.poll(() => sheets(page).count()).toBe(0);
     await expect.poll(() => overlay(page).count()).toBe(0);
     expect(sent.map((r) => r.postDataJSON())).toEqual([{ review: 'Crisp dosa, hot sambar.', cusName: 'Meera', rating: 2 }]);
@@ -299,7 +255,7 @@ describe('registration, password reset and profile', () => {
     await screen.getByRole('button', { name: 'Register' }).dblclick();
 
     await expect.poll(() => shownRoute(page)).toBe('app.RagistrationSuccess');
-    expect(await visible(page.locator('.navbar__title')).innerText()).toBe('Registration Complete');
+    expect(await navbarTitle(page)).toBe('Registration Complete');
     expect(await shownScreen(page).innerText()).toMatch(/Welcome!\s+You are now registered and can enjoy fresh and yummy food right away\./);
     expect(signups).toHaveLength(1);
     expect(await popup(page).count()).toBe(0);
@@ -310,7 +266,7 @@ describe('registration, password reset and profile', () => {
     await expect.poll(() => shownRoute(page)).toBe('app.ProductCategory');
     expect(await storedUser(page)).toBeNull();
 
-    await signInByCode(page, shopUrl, mobile);
+    await signIn(page, shopUrl, mobile);
     expect(await storedUser(page)).toMatchObject({ logName: 'Meera Iyer', mobile, email: `meera.${mobile}@example.in` });
   });
 
@@ -375,7 +331,7 @@ describe('registration, password reset and profile', () => {
     const answered = page.waitForResponse((r) => r.url().includes('passwordReset='));
     await form.getByRole('button', { name: 'Reset Password' }).dblclick();
     expect((await answered).status()).toBe(200);
-    await expect.poll(() => toasts(page)).toContain('Password changed');
+    await expect.poll(() => toastTexts(page)).toContain('Password changed');
     await expect.poll(() => sheets(page).count()).toBe(0);
     expect(resets).toHaveLength(1);
     expect(new URL(resets[0]?.url() ?? '').searchParams.get('newpassword')).toBe('Dal-Makhani-9');
@@ -391,7 +347,7 @@ describe('registration, password reset and profile', () => {
     const mobile = newMobile();
     await registered(shopUrl, { name: 'Kiran Das', mobile, useremail: `kiran.${mobile}@example.in`, password: 'pw', address: '9 Park Street', city: 'Kolkata', postcode: '700016' });
     const page = await openApp(context, shopUrl, '#/app/home');
-    await signInByCode(page, shopUrl, mobile);
+    await signIn(page, shopUrl, mobile);
 
     await openScreen(page, shopUrl, '#/app/MyAcount.updateProfile', 'app.updateProfile');
     const screen = shownScreen(page);
@@ -403,7 +359,7 @@ describe('registration, password reset and profile', () => {
     await screen.getByLabel('City').fill('Howrah');
     await screen.getByLabel('Postcode').fill('');
     await screen.getByRole('button', { name: 'Update Profile' }).dblclick();
-    await expect.poll(() => toasts(page)).toContain('Profile Update');
+    await expect.poll(() => toastTexts(page)).toContain('Profile Update');
     expect(updates).toHaveLength(1);
     expect(updates[0]?.postDataJSON()).toMatchObject({ delName: 'Kiran Das', delCity: 'Howrah', delPostcode: '', delMobile: mobile });
 

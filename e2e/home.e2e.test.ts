@@ -1,5 +1,6 @@
 import { describe, expect } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
+import { dialogTexts, navbarTitle, popup } from './support/app';
 import { openApp, shownRoute, shownScreen, visible } from './support/browser';
 import { test } from './support/journeys';
 
@@ -21,13 +22,6 @@ async function seemOffline(context: BrowserContext): Promise<void> {
       body: Buffer.from(await answer.arrayBuffer()),
     });
   });
-}
-
-/** Texts of the device's own dialogs, in the order they came (the context accepts them). */
-function dialogTexts(page: Page): string[] {
-  const texts: string[] = [];
-  page.on('dialog', (dialog) => texts.push(dialog.message()));
-  return texts;
 }
 
 describe('home screen', () => {
@@ -68,7 +62,7 @@ describe('home screen', () => {
     await expect.poll(() => header.innerText()).toMatch(/^Delivery Address \.\.\s+\S/);
     const stored = await page.evaluate(() => [localStorage.getItem('velto:myLatd'), localStorage.getItem('velto:myLongd')]);
     expect(stored).toEqual(['12.9716', '77.5946']);
-    await visible(page.getByRole('alertdialog')).getByRole('button', { name: 'OK' }).click();
+    await popup(page).getByRole('button', { name: 'OK' }).click();
     await header.click();
     await expect.poll(() => visible(page.getByPlaceholder('Enter Address To Search')).count()).toBe(1);
   });
@@ -97,7 +91,7 @@ describe('home screen', () => {
     await row.getByRole('button', { name: 'Dosa' }).click();
     await expect.poll(() => shownRoute(page)).toBe('app.ProductList');
     expect(new URL(page.url()).hash).toBe('#/app/ProductList/5/Dosa/8');
-    expect(await visible(page.locator('.navbar__title')).innerText()).toBe('Dosa');
+    expect(await navbarTitle(page)).toBe('Dosa');
   });
 
   test('shows the disclaimer until "OK", and not again after a reload', async ({ context, shopUrl }) => {

@@ -1,29 +1,16 @@
 import { describe, expect } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
+import { badge, chooseInMenu, menuEntries, tapBesideMenu } from './support/app';
 import { openApp, shownRoute, shownScreen, visible } from './support/browser';
+import { storedBefore, storedUser } from './support/customers';
 import { test } from './support/journeys';
 
 const customer = { loginId: '1', logName: 'Asha Rao', mobile: '9876543210', email: 'asha@example.in', usertype: 'normal' };
 const cartLine = { name: 'Paneer Tikka', image: 'paneer.jpg', price: '180.00', productId: '11', qty: 2, total: '360.00' };
 
 /** A customer who signed in and filled the cart on an earlier visit. */
-async function returningCustomer(context: BrowserContext): Promise<void> {
-  await context.addInitScript(
-    ([user, cart]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('velto:veltouser_loggdin', user);
-      localStorage.setItem('velto:cartStore.shoppingList', cart);
-    },
-    [JSON.stringify(customer), JSON.stringify([cartLine])],
-  );
-}
-
-
-async function chooseInMenu(page: Page, label: string): Promise<void> {
-  await page.locator('.navbar__menu').click();
-  await visible(page.locator('.side-menu__entry', { hasText: label })).click();
-}
+const returningCustomer = (context: BrowserContext) =>
+  storedBefore(context, { veltouser_loggdin: JSON.stringify(customer), 'cartStore.shoppingList': JSON.stringify([cartLine]) });
 
 describe('the side menu', () => {
   test('opens its screen from a deep screen as a new start, with no back button', async ({ context, shopUrl }) => {
@@ -33,7 +20,7 @@ describe('the side menu', () => {
     await chooseInMenu(page, 'Offers');
     await expect.poll(() => shownRoute(page)).toBe('app.offer');
     expect(await page.locator('.navbar__back').count()).toBe(0);
-    await expect.poll(() => visible(page.locator('.side-menu__entry')).count()).toBe(0);
+    await expect.poll(() => menuEntries(page).count()).toBe(0);
     expect(new URL(page.url()).hash).toBe('#/app/offer');
   });
 
@@ -41,16 +28,11 @@ describe('the side menu', () => {
     const page = await openApp(context, shopUrl);
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     await page.locator('.navbar__menu').click();
-    const entries = visible(page.locator('.side-menu__entry'));
+    const entries = menuEntries(page);
     await expect.poll(() => entries.allInnerTexts()).toEqual([
       'Home', 'Product', 'Offers', 'Favourites', 'About Velto', 'Contact Us', 'More Options', 'Login',
     ]);
-    // Once the menu has slid in, a tap beside it closes it.
-    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLElement & { isOpen(): Promise<boolean> }>('ion-menu')?.isOpen())).toBe(true);
-    // The menu ignores a tap that comes right on the end of its slide.
-    await page.waitForTimeout(200);
-    await page.mouse.click(348, 400);
-    await expect.poll(() => entries.count()).toBe(0);
+    await tapBesideMenu(page);
     await page.locator('.navbar__account').click();
     await expect.poll(() => shownRoute(page)).toBe('app.Login');
   });
@@ -59,12 +41,12 @@ describe('the side menu', () => {
     await returningCustomer(context);
     const page = await openApp(context, shopUrl, '#/app/ProductCategory');
     await expect.poll(() => shownRoute(page)).toBe('app.ProductCategory');
-    await expect.poll(() => page.locator('.navbar__badge').innerText()).toBe('1');
+    await expect.poll(() => badge(page).innerText()).toBe('1');
     await chooseInMenu(page, 'Logout');
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     expect(await page.locator('.navbar__back').count()).toBe(0);
-    expect(await page.locator('.navbar__badge').innerText()).toBe('1');
-    expect(await page.evaluate(() => localStorage.getItem('velto:veltouser_loggdin'))).toBeNull();
+    expect(await badge(page).innerText()).toBe('1');
+    expect(await storedUser(page)).toBeNull();
     await page.locator('.navbar__account').click();
     await expect.poll(() => shownRoute(page)).toBe('app.Login');
   });

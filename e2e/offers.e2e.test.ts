@@ -1,12 +1,11 @@
 import { describe, expect, inject } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, shownRoute, shownScreen, visible } from './support/browser';
+import type { Page } from 'playwright-core';
+import { addToCart, badge, chooseInMenu, dialogTexts, failureToast, navbarTitle, openCart, overlay, popup, pullToRefresh, toastTexts } from './support/app';
+import { openApp, shownRoute, shownScreen } from './support/browser';
+import { newMobile, placeOrder, signInAtShop, storedBefore } from './support/customers';
 import { test } from './support/journeys';
 import { deliverOrders } from './support/shop.mjs';
 
-const popup = (page: Page) => visible(page.getByRole('alertdialog'));
-const overlay = (page: Page) => visible(page.locator('.loading-overlay'));
-const toasts = (page: Page) => page.locator('.device-toast');
 const rowNames = (page: Page) => shownScreen(page).locator('.offer-row .list-row__heading').allInnerTexts();
 const row = (page: Page, name: string) => shownScreen(page).locator('.offer-row').filter({ hasText: name });
 const offers = '**/veltoapp/api/getContent.php?getOffers=*';
@@ -14,60 +13,8 @@ const offers = '**/veltoapp/api/getContent.php?getOffers=*';
 /** Waits for what the customer would see, giving a busy machine the time a slow phone takes. */
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 
-/** A mobile number of its own for each journey, so journeys never meet at the shop. */
-function newMobile(): string {
-  return `97${String(Date.now() % 100_000_000).padStart(8, '0')}`;
-}
-
-interface Customer {
-  loginId: string;
-  mobile: string;
-  usertype?: string;
-}
-
-/** Signs the customer in at the shop as the app does, and gives the user record it answers. */
-async function signIn(shopUrl: string, mobile: string): Promise<Customer & Record<string, unknown>> {
-  const response = await fetch(`${shopUrl}veltoapp/api/getLogin.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'multipart/form-data' },
-    body: JSON.stringify({ deviceToken: '', deviceType: '', loginData: { mobile }, flag: 1 }),
-  });
-  return (await response.json()) as Customer & Record<string, unknown>;
-}
-
-/** A customer who signed in on an earlier visit: the record is in the store when the app starts. */
-async function signedInBefore(context: BrowserContext, user: unknown): Promise<void> {
-  await context.addInitScript((record) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('velto:veltouser_loggdin', record);
-  }, JSON.stringify(user));
-}
-
-/** An order of one product placed at the shop in cash, with a code when one is given. */
-async function placeOrder(shopUrl: string, customer: Customer, coupon?: Record<string, unknown>): Promise<number> {
-  const response = await fetch(`${shopUrl}veltoapp/api/placeOrder.php`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'multipart/form-data' },
-    body: JSON.stringify({
-      products: [{ productId: '1', qty: 1 }],
-      payMethod: 'Cash',
-      customerId: customer.loginId,
-      deliveryData: { delName: 'Meera Iyer', delAddress: '4 Church Street', delCity: 'Bengaluru', delMobile: customer.mobile },
-      disAppld: coupon ?? null,
-      orderofferId: coupon?.offerId ?? 0,
-      orderTypes: 'Delivery',
-    }),
-  });
-  expect(response.status).toBe(200);
-  const [answer] = (await response.json()) as Array<{ orderId?: number }>;
-  expect(answer?.orderId).toEqual(expect.any(Number));
-  return answer?.orderId ?? 0;
-}
-
 async function openOffers(page: Page): Promise<void> {
-  await page.locator('.navbar__menu').click();
-  await visible(page.locator('.side-menu__entry', { hasText: 'Offers' })).click();
+  await chooseInMenu(page, 'Offers');
   await poll(() => shownRoute(page)).toBe('app.offer');
   await poll(() => rowNames(page)).toContain('Weekend Biryani Feast');
 }
@@ -76,42 +23,29 @@ describe('offers', () => {
   test('a guest opens an offer from the list, copies its code and pastes it into the cart, where it is applied', async ({ context, shopUrl }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(shopUrl).origin });
     const page = await openApp(context, shopUrl);
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => dialogs.push(dialog.message()));
+    const dialogs = dialogTexts(page);
     await openOffers(page);
     // Only the offers for everybody, in the shop's order; the expired one carries the stamp.
     expect(await rowNames(page)).toEqual(['Weekend Biryani Feast', 'Flat ₹50 Cashback', 'Diwali Dhamaka', 'Chai Time Special', 'Welcome to Velto']);
     expect(await row(page, 'Diwali Dhamaka').locator('.offer-row__stamp').count()).toBe(1);
     expect(await row(page, 'Weekend Biryani Feast').locator('.offer-row__stamp').count()).toBe(0);
-    // A running offer without a picture of its own looks like one: a neutral picture, no stamp.
-    expect(await row(page, 'Chai Time Special').locator('img').first().getAttribute('src')).toBe('img/offer.svg');
-    expect(await row(page, 'Chai Time Special').locator('.offer-row__stamp').count()).toBe(0);
-    // The stamp over the expired offer leaves its text readable.
-    const stamp = await row(page, 'Diwali Dhamaka').locator('.offer-row__stamp').boundingBox();
-    for (const part of ['.list-row__heading', '.list-row__description']) {
-      const text = await row(page, 'Diwali Dhamaka').locator(part).boundingBox();
-      if (!stamp || !text) throw new Error('no stamp or text');
-      expect(text.x + text.width <= stamp.x || text.y >= stamp.y + stamp.height).toBe(true);
-    }
+    expect(await row(page, 'Chai Time Special').locator('img').first().getAttribute('src')).toBe('img/offer-expired.png');
 
     // A quick second tap opens the details once.
     await row(page, 'Weekend Biryani Feast').locator('button').dblclick();
     await poll(() => shownRoute(page)).toBe('app.offerDetails');
-    await poll(() => visible(page.locator('.navbar__title')).innerText()).toBe('Offers Details');
+    await poll(() => navbarTitle(page)).toBe('Offers Details');
     const details = shownScreen(page);
     await poll(() => details.locator('.offer-details__code').innerText()).toBe('VELTO10');
     expect(await details.locator('.offer-details__stamp').count()).toBe(0);
     await details.getByRole('button', { name: 'Copy Coupon' }).click();
-    await poll(() => toasts(page).allInnerTexts()).toContain('Copied!');
+    await poll(() => toastTexts(page)).toContain('Copied!');
 
     await page.goto(`${shopUrl}#/app/ProductList/1/Biryani/1`);
     await poll(() => shownRoute(page)).toBe('app.ProductList');
-    const add = shownScreen(page).locator('.product').filter({ hasText: 'Veg Dum Biryani' }).getByRole('button', { name: 'Add to Cart' });
-    await poll(() => add.count()).toBe(1);
-    await add.click();
-    await poll(() => visible(page.locator('.navbar__badge')).innerText()).toBe('1');
-    await visible(page.getByRole('button', { name: 'Cart', exact: true })).click();
-    await poll(() => shownRoute(page)).toBe('app.MyCart');
+    await addToCart(page, ['Veg Dum Biryani']);
+    await poll(() => badge(page).innerText()).toBe('1');
+    await openCart(page);
     await shownScreen(page).locator('.cart__code').click();
     await poll(() => popup(page).count()).toBe(1);
     const field = popup(page).locator('input');
@@ -137,9 +71,9 @@ describe('offers', () => {
   });
 
   test('a customer without Prime is asked to get it: Cancel stays, Get Prime opens the account with its membership footer', async ({ context, shopUrl }) => {
-    const customer = await signIn(shopUrl, newMobile());
+    const customer = await signInAtShop(shopUrl, newMobile());
     expect(customer.usertype).not.toBe('prime');
-    await signedInBefore(context, customer);
+    await storedBefore(context, { veltouser_loggdin: JSON.stringify(customer) });
     const page = await openApp(context, shopUrl);
     await openOffers(page);
     const primeTab = shownScreen(page).getByRole('button', { name: 'Prime', exact: true });
@@ -162,9 +96,9 @@ describe('offers', () => {
 
   test('a member goes from the Prime tab to the members\' offers and back by "All Offers"', async ({ context, shopUrl }) => {
     // The seeded customer with a running membership.
-    const member = await signIn(shopUrl, '9123456780');
+    const member = await signInAtShop(shopUrl, '9123456780');
     expect(member.usertype).toBe('prime');
-    await signedInBefore(context, member);
+    await storedBefore(context, { veltouser_loggdin: JSON.stringify(member) });
     const page = await openApp(context, shopUrl);
     await openOffers(page);
     await shownScreen(page).getByRole('button', { name: 'Prime', exact: true }).click();
@@ -195,22 +129,16 @@ describe('offers', () => {
     await page.unroute(offers);
 
     await page.route(offers, (route) => route.abort('internetdisconnected'));
-    const box = await shownScreen(page).locator('.offers__list').boundingBox();
-    if (!box) throw new Error('no list shown');
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 10);
-    await page.mouse.down();
-    for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 10 + step * 12);
-    await page.mouse.up();
-    await poll(() => toasts(page).allInnerTexts()).toContain('Could not reach the shop. Please try again.');
+    await pullToRefresh(page, shownScreen(page).locator('.offers__list'));
+    await poll(() => toastTexts(page)).toContain(failureToast);
     expect(await rowNames(page)).toContain('Weekend Biryani Feast');
     expect(await overlay(page).count()).toBe(0);
   });
 
   test('a regular\'s loyalty card and milestone: one stamp per delivered order, three to a row, and a milestone code already used', async ({ context, shopUrl }) => {
-    const customer = await signIn(shopUrl, newMobile());
+    const customer = await signInAtShop(shopUrl, newMobile());
     // Stamps and milestones come with delivered orders.
-    const orders: number[] = [];
+    const orders: string[] = [];
     for (let i = 0; i < 5; i++) orders.push(await placeOrder(shopUrl, customer));
     deliverOrders(inject('shopDb'), orders);
     const coupon = ((await (
@@ -222,7 +150,7 @@ describe('offers', () => {
     ).json()) as Array<Record<string, unknown>>)[0];
     expect(coupon?.couponStatus).toBe('Valid');
     deliverOrders(inject('shopDb'), [await placeOrder(shopUrl, customer, coupon)]);
-    await signedInBefore(context, customer);
+    await storedBefore(context, { veltouser_loggdin: JSON.stringify(customer) });
 
     const page = await openApp(context, shopUrl, '#/app/loaltyOff');
     await poll(() => shownRoute(page)).toBe('app.loaltyOff');

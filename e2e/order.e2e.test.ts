@@ -1,8 +1,10 @@
 import { describe, expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { badge, dialogTexts, overlay, popup, unitsInCart } from './support/app';
 import { openApp, shownRoute, shownScreen, visible } from './support/browser';
-import { checkOut, chooseTile, newAddress, newMobile, overlay, paymentFrame, sheet, signIn, thankedFor, unitsInCart, type Customer } from './support/ordering';
+import { newMobile, signIn, type Customer } from './support/customers';
 import { test } from './support/journeys';
+import { checkOut, chooseTile, newAddress, paymentFrame, sheet, thankedFor } from './support/ordering';
 
 interface OrderSummary {
   orderId: string;
@@ -15,15 +17,9 @@ async function ordersOf(shopUrl: string, customer: Customer): Promise<OrderSumma
   return (await response.json()) as OrderSummary[];
 }
 
-/** Texts of the device's own dialogs, in the order they came (the context accepts them). */
-function dialogTexts(page: Page): string[] {
-  const texts: string[] = [];
-  page.on('dialog', (dialog) => texts.push(dialog.message()));
-  return texts;
-}
-
 async function signedInAtDelivery(context: BrowserContext, shopUrl: string): Promise<{ page: Page; customer: Customer }> {
   const page = await openApp(context, shopUrl);
+  await expect.poll(() => shownRoute(page)).toBe('app.home');
   const customer = await signIn(page, shopUrl, newMobile());
   await checkOut(page, shopUrl);
   return { page, customer };
@@ -71,7 +67,7 @@ describe('placing an order', () => {
     expect(await ordersOf(shopUrl, customer)).toHaveLength(1);
     await expect.poll(() => shownScreen(page).innerText()).toContain(`Your order number is ${order?.orderId}.`);
     expect(await page.locator('.navbar__back').count()).toBe(0);
-    await expect.poll(() => visible(page.locator('.navbar__badge')).count()).toBe(0);
+    await expect.poll(() => badge(page).count()).toBe(0);
 
     await page.locator('.navbar__account').click();
     await expect.poll(() => shownRoute(page)).toBe('app.MyAcount');
@@ -138,7 +134,7 @@ describe('placing an order', () => {
     // A reload on the delivery screen finds the cart as it was.
     await page.reload();
     await expect.poll(() => shownRoute(page)).toBe('app.deliveryAddress');
-    await expect.poll(() => visible(page.locator('.navbar__badge')).innerText()).toBe('2');
+    await expect.poll(() => badge(page).innerText()).toBe('2');
     expect(await unitsInCart(page)).toBe(2);
   });
 
@@ -199,10 +195,9 @@ describe('the Prime membership', () => {
     await paymentFrame(page).getByRole('button', { name: 'Pay' }).click();
     await expect.poll(() => page.locator('.inapp-browser').count(), { timeout: 10_000 }).toBe(0);
 
-    const popup = visible(page.getByRole('alertdialog'));
-    await expect.poll(() => popup.locator('.popup__title').innerText()).toBe('Prime Membership');
-    expect(await popup.innerText()).toContain('Successfully Subscribe to Prime Membership.');
-    await popup.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => popup(page).locator('.popup__title').innerText()).toBe('Prime Membership');
+    expect(await popup(page).innerText()).toContain('Successfully Subscribe to Prime Membership.');
+    await popup(page).getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => shownScreen(page).locator('.account__prime').count()).toBe(1);
     expect(await footer.count()).toBe(0);
 

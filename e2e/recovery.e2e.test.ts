@@ -1,29 +1,15 @@
 import { describe, expect } from 'vitest';
-import type { Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { atHome, chooseInMenu, failureToast, hash, overlay, tapBesideMenu, toastTexts } from './support/app';
 import { openApp, shownRoute, shownScreen, visible } from './support/browser';
 import { test } from './support/journeys';
 
-const hash = (page: Page) => new URL(page.url()).hash;
-const failureToast = 'Could not reach the shop. Please try again.';
-const toasts = (page: Page) => page.locator('.device-toast').allInnerTexts();
-const overlay = (page: Page) => visible(page.locator('.loading-overlay'));
 const lastLine = (page: Page, text: string) => visible(page.getByText(text, { exact: true }));
 
 /** Every request to the shop's backend. */
 const backend = (url: URL) => url.pathname.includes('/veltoapp/');
 /** The shop's content requests with this selector. */
 const content = (selector: string) => (url: URL) => url.pathname.endsWith('/api/getContent.php') && url.searchParams.has(selector);
-
-async function chooseInMenu(page: Page, label: string): Promise<void> {
-  await page.locator('.navbar__menu').click();
-  await visible(page.locator('.side-menu__entry', { hasText: label })).click();
-  await expect.poll(() => visible(page.locator('.side-menu__entry')).count()).toBe(0);
-}
-
-async function atHome(page: Page): Promise<void> {
-  await expect.poll(() => shownRoute(page)).toBe('app.home');
-  await expect.poll(() => visible(page.locator('.home-row__title')).count()).toBeGreaterThan(0);
-}
 
 /** Ways an overlay of the first screen is closed without the browser's back. */
 const closers: Array<[string, (page: Page) => Promise<void>]> = [
@@ -40,16 +26,20 @@ const closers: Array<[string, (page: Page) => Promise<void>]> = [
     'the side menu closed by a tap beside it',
     async (page) => {
       await page.locator('.navbar__menu').click();
-      await expect
-        .poll(() => page.evaluate(() => document.querySelector<HTMLElement & { isOpen(): Promise<boolean> }>('ion-menu')?.isOpen()))
-        .toBe(true);
-      // The menu ignores a tap that comes right on the end of its slide.
-      await page.waitForTimeout(200);
-      await page.mouse.click(348, 400);
-      await expect.poll(() => visible(page.locator('.side-menu__entry')).count()).toBe(0);
+      await tapBesideMenu(page);
     },
   ],
 ];
+
+/** The app opened at home after another page of the browser's history; gives the page and that page's address. */
+async function openedAfterAnotherPage(context: BrowserContext, shopUrl: string): Promise<{ page: Page; before: string }> {
+  const page = await context.newPage();
+  const before = `${shopUrl}dev/outbox`;
+  await page.goto(before);
+  await page.goto(shopUrl);
+  await expect.poll(() => shownRoute(page)).toBe('app.home');
+  return { page, before };
+}
 
 describe('the browser history after an overlay closed by itself', () => {
   test.for(closers)('%s: an address typed next opens its screen, and back returns home', async ([_name, close], { context, shopUrl }) => {
@@ -66,22 +56,14 @@ describe('the browser history after an overlay closed by itself', () => {
   });
 
   test.for(closers)('%s: one back leaves the app for the page before it', async ([_name, close], { context, shopUrl }) => {
-    const page = await context.newPage();
-    const before = `${shopUrl}dev/outbox`;
-    await page.goto(before);
-    await page.goto(shopUrl);
-    await expect.poll(() => shownRoute(page)).toBe('app.home');
+    const { page, before } = await openedAfterAnotherPage(context, shopUrl);
     await close(page);
     await page.goBack();
     await expect.poll(() => page.url()).toBe(before);
   });
 
   test.for(closers)('%s twice, then a screen opened: back leads home, and the next back out of the app', async ([_name, close], { context, shopUrl }) => {
-    const page = await context.newPage();
-    const before = `${shopUrl}dev/outbox`;
-    await page.goto(before);
-    await page.goto(shopUrl);
-    await expect.poll(() => shownRoute(page)).toBe('app.home');
+    const { page, before } = await openedAfterAnotherPage(context, shopUrl);
     await close(page);
     await close(page);
     await page.locator('.navbar__cart').click();
@@ -103,7 +85,7 @@ describe('a screen whose data failed to come', () => {
 
     await chooseInMenu(page, 'Product');
     await expect.poll(() => shownRoute(page)).toBe('app.ProductCategory');
-    await expect.poll(() => toasts(page)).toContain(failureToast);
+    await expect.poll(() => toastTexts(page)).toContain(failureToast);
     await expect.poll(() => overlay(page).count()).toBe(0);
     expect(await lastLine(page, 'No More Category').count()).toBe(0);
 
@@ -127,7 +109,7 @@ describe('a screen whose data failed to come', () => {
     await page.route(backend, (route) => route.abort('connectionrefused'));
     await visible(page.locator('.home-tile:not(.home-tile--all)')).first().click();
     await expect.poll(() => shownRoute(page)).toBe('app.ProductList');
-    await expect.poll(() => toasts(page)).toContain(failureToast);
+    await expect.poll(() => toastTexts(page)).toContain(failureToast);
     await expect.poll(() => overlay(page).count()).toBe(0);
     expect(await lastLine(page, 'No Item Found !').count()).toBe(0);
     expect(await lastLine(page, 'No More Products').count()).toBe(0);
@@ -183,7 +165,7 @@ describe('a screen whose data failed to come', () => {
       window.location.hash = '#/app/ProductDetails/14';
     });
     await expect.poll(() => shownRoute(page)).toBe('app.ProductDetails');
-    await expect.poll(() => toasts(page)).toContain(failureToast);
+    await expect.poll(() => toastTexts(page)).toContain(failureToast);
     expect(await shownScreen(page).getByText('Add to Favorite').count()).toBe(0);
     await page.unroute(details);
     await page.reload();
@@ -207,7 +189,7 @@ describe('a screen whose data failed to come', () => {
     expect(await overlay(page).count()).toBe(1);
     await page.clock.fastForward(6_000);
     await expect.poll(() => overlay(page).count()).toBe(0);
-    await expect.poll(() => toasts(page)).toContain(failureToast);
+    await expect.poll(() => toastTexts(page)).toContain(failureToast);
 
     await page.unroute(categories);
     await chooseInMenu(page, 'Product');

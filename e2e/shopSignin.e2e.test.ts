@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, shownRoute, shownScreen, visible } from './support/browser';
 import { test } from './support/journeys';
-import { checkOut, chooseTile, newAddress, newMobile, paymentFrame, sheet, signIn, thankedFor } from './support/ordering';
+import { newMobile, signIn } from './support/customers';
+import { checkOut, chooseTile, newAddress, paymentFrame, sheet, thankedFor } from './support/ordering';
 import { startShop, type RunningShop } from './support/shop.mjs';
 
 /*
