@@ -1,13 +1,11 @@
 import { describe, expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { atHome, chooseInMenu, failureToast, navbarTitle, overlay, toastTexts } from './support/app';
+import { atHome, chooseInMenu, contentRequest, failureToast, navbarTitle, overlay, toastTexts } from './support/app';
 import { openApp, shownRoute, shownScreen, visible } from './support/browser';
 import { test } from './support/journeys';
 
 const screenText = (page: Page) => shownScreen(page).innerText();
 
-/** The shop's content requests with this selector. */
-const content = (selector: string) => (url: URL) => url.pathname.endsWith('/api/getContent.php') && url.searchParams.has(selector);
 
 /**
  * The machine has no way out to the video site: its embed pages are answered by the demo shop's
@@ -110,7 +108,7 @@ describe('the content pages on a poor connection', () => {
   test('the overlay stays until the gallery answers, though the text came first', async ({ context, shopUrl }) => {
     let releaseGallery: () => void = () => undefined;
     const galleryHeld = new Promise<void>((resolve) => (releaseGallery = resolve));
-    await context.route(content('getgallery'), async (route) => {
+    await context.route(contentRequest('getgallery'), async (route) => {
       await galleryHeld;
       await route.continue();
     });

@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { atHome, chooseInMenu, failureToast, hash, overlay, tapBesideMenu, toastTexts } from './support/app';
+import { atHome, chooseInMenu, contentRequest, failureToast, hash, overlay, tapBesideMenu, toastTexts } from './support/app';
 import { openApp, shownRoute, shownScreen, visible } from './support/browser';
 import { test } from './support/journeys';
 
@@ -8,8 +8,6 @@ const lastLine = (page: Page, text: string) => visible(page.getByText(text, { ex
 
 /** Every request to the shop's backend. */
 const backend = (url: URL) => url.pathname.includes('/veltoapp/');
-/** The shop's content requests with this selector. */
-const content = (selector: string) => (url: URL) => url.pathname.endsWith('/api/getContent.php') && url.searchParams.has(selector);
 
 /** Ways an overlay of the first screen is closed without the browser's back. */
 const closers: Array<[string, (page: Page) => Promise<void>]> = [
@@ -81,7 +79,7 @@ describe('a screen whose data failed to come', () => {
     const page = await openApp(context, shopUrl);
     await atHome(page);
     let asked = 0;
-    await page.route(content('getCategory'), (route) => (++asked === 1 ? route.abort('failed') : route.continue()));
+    await page.route(contentRequest('getCategory'), (route) => (++asked === 1 ? route.abort('failed') : route.continue()));
 
     await chooseInMenu(page, 'Product');
     await expect.poll(() => shownRoute(page)).toBe('app.ProductCategory');
@@ -136,7 +134,7 @@ describe('a screen whose data failed to come', () => {
     await chooseInMenu(page, 'Product');
     await expect.poll(() => shownRoute(page)).toBe('app.ProductCategory');
     await expect.poll(() => failed().count()).toBe(1);
-    expect(await toasts(page)).toEqual([failureToast]);
+    expect(await toastTexts(page)).toEqual([failureToast]);
     // The network is back: the device says so, and the screen asks again by itself.
     await page.unroute(backend);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
@@ -159,7 +157,7 @@ describe('a screen whose data failed to come', () => {
   test('product details that failed come on a reload of the page', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl);
     await atHome(page);
-    const details = content('getProductDetails');
+    const details = contentRequest('getProductDetails');
     await page.route(details, (route) => route.abort('failed'));
     await page.evaluate(() => {
       window.location.hash = '#/app/ProductDetails/14';
@@ -179,7 +177,7 @@ describe('a screen whose data failed to come', () => {
     const page = await openApp(context, shopUrl);
     await atHome(page);
     const unanswered: Route[] = [];
-    const categories = content('getCategory');
+    const categories = contentRequest('getCategory');
     await page.route(categories, (route) => void unanswered.push(route));
 
     await chooseInMenu(page, 'Product');

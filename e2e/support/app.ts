@@ -17,6 +17,10 @@ export const badge = (page: Page): Locator => visible(page.locator('.navbar__bad
 export const menuEntries = (page: Page): Locator => visible(page.locator('.side-menu__entry'));
 export const hash = (page: Page): string => new URL(page.url()).hash;
 
+/** The shop's content requests with this selector, for a route to catch. */
+export const contentRequest = (selector: string) => (url: URL): boolean =>
+  url.pathname.endsWith('/api/getContent.php') && url.searchParams.has(selector);
+
 /** Texts of the device's own dialogs, in the order they came (the context accepts them). */
 export function dialogTexts(page: Page): string[] {
   const texts: string[] = [];
