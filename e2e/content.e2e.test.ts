@@ -6,7 +6,6 @@ import { test } from './support/journeys';
 
 const screenText = (page: Page) => shownScreen(page).innerText();
 
-
 /**
  * The machine has no way out to the video site: its embed pages are answered by the demo shop's
  * stand-in of the player, on the shop's own origin.
