@@ -185,7 +185,7 @@ describe('the Prime membership', () => {
     const page = await openApp(context, shopUrl);
     const customer = await signIn(page, shopUrl, newMobile());
     const footer = shownScreen(page).getByRole('button', { name: 'Get Prime Membership at ₹1' });
-    expect(await footer.count()).toBe(1);
+    await expect.poll(() => footer.count()).toBe(1);
     // Two quick taps open one payment page.
     await footer.dblclick();
     await expect.poll(() => page.locator('.inapp-browser').count()).toBe(1);
