@@ -256,7 +256,7 @@ describe('registration, password reset and profile', () => {
 
     await expect.poll(() => shownRoute(page)).toBe('app.RagistrationSuccess');
     expect(await navbarTitle(page)).toBe('Registration Complete');
-    expect(await shownScreen(page).innerText()).toMatch(/Welcome!\s+You are now registered and can enjoy fresh and yummy food right away\./);
+    await expect.poll(() => shownScreen(page).innerText()).toMatch(/Welcome!\s+You are now registered and can enjoy fresh and yummy food right away\./);
     expect(signups).toHaveLength(1);
     expect(await popup(page).count()).toBe(0);
     expect(await storedUser(page)).toBeNull();
