@@ -29,7 +29,16 @@ describe('offers', () => {
     expect(await rowNames(page)).toEqual(['Weekend Biryani Feast', 'Flat ₹50 Cashback', 'Diwali Dhamaka', 'Chai Time Special', 'Welcome to Velto']);
     expect(await row(page, 'Diwali Dhamaka').locator('.offer-row__stamp').count()).toBe(1);
     expect(await row(page, 'Weekend Biryani Feast').locator('.offer-row__stamp').count()).toBe(0);
-    expect(await row(page, 'Chai Time Special').locator('img').first().getAttribute('src')).toBe('img/offer-expired.png');
+    // A running offer without a picture of its own looks like one: a neutral picture, no stamp.
+    expect(await row(page, 'Chai Time Special').locator('img').first().getAttribute('src')).toBe('img/offer.svg');
+    expect(await row(page, 'Chai Time Special').locator('.offer-row__stamp').count()).toBe(0);
+    // The stamp over the expired offer leaves its text readable.
+    const stamp = await row(page, 'Diwali Dhamaka').locator('.offer-row__stamp').boundingBox();
+    for (const part of ['.list-row__heading', '.list-row__description']) {
+      const text = await row(page, 'Diwali Dhamaka').locator(part).boundingBox();
+      if (!stamp || !text) throw new Error('no stamp or text');
+      expect(text.x + text.width <= stamp.x || text.y >= stamp.y + stamp.height).toBe(true);
+    }
 
     // A quick second tap opens the details once.
     await row(page, 'Weekend Biryani Feast').locator('button').dblclick();
