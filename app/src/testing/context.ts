@@ -112,8 +112,9 @@ export async function createTestContext(options: TestContextOptions = {}): Promi
     settle: async () => {
       // A screen whose code loads lazily arrives once its import has, which may take longer than a
       // few turns; its creation may open another such screen, so wait until none is on its way.
+      // The first import of a screen's modules in a test file can take seconds on a busy machine.
       const building = () => [...ctx.nav.live.values()].some((screen) => screen.model === undefined);
-      const deadline = Date.now() + 5000;
+      const deadline = Date.now() + 15_000;
       do {
         while (building() && Date.now() < deadline) await pause(1);
         for (let i = 0; i < 20; i++) await pause(0);
