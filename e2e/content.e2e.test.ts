@@ -1,23 +1,10 @@
 import { describe, expect } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { atHome, chooseInMenu, contentRequest, failureToast, navbarTitle, overlay, toastTexts } from './support/app';
 import { openApp, shownRoute, shownScreen, visible } from './support/browser';
 import { test } from './support/journeys';
 
 const screenText = (page: Page) => shownScreen(page).innerText();
-
-/**
- * The machine has no way out to the video site: its embed pages are answered by the demo shop's
- * stand-in of the player, on the shop's own origin.
- */
-async function videoSiteFromShop(context: BrowserContext, shopUrl: string): Promise<void> {
-  await context.route('https://www.youtube.com/embed/**', async (route) => {
-    const path = new URL(route.request().url()).pathname.replace(/^\/embed\//, '/youtube/embed/');
-    const answer = await route.fetch({ url: new URL(path, shopUrl).toString() });
-    // The stand-in lets only the shop frame it; on the video site's address the real player's own rule holds.
-    await route.fulfill({ status: answer.status(), contentType: 'text/html', body: await answer.text() });
-  });
-}
 
 async function openFromSheet(page: Page, sheet: string, entry: string): Promise<void> {
   await chooseInMenu(page, sheet);
@@ -58,7 +45,6 @@ describe('the About Us sheet', () => {
   });
 
   test('"Virtual Tour" plays the tour in the video service\'s player, 315 px high, full screen allowed', async ({ context, shopUrl }) => {
-    await videoSiteFromShop(context, shopUrl);
     const page = await openApp(context, shopUrl);
     await atHome(page);
     await openFromSheet(page, 'About Velto', 'Virtual Tour');
@@ -66,7 +52,8 @@ describe('the About Us sheet', () => {
     expect(await navbarTitle(page)).toBe('Virtual Tour');
     const player = visible(page.locator('iframe.tour__player'));
     await expect.poll(() => player.count()).toBe(1);
-    expect(await player.getAttribute('src')).toBe('https://www.youtube.com/embed/veltotour01');
+    // The demo build plays the tour from the demo shop's stand-in page: nothing leaves the machine.
+    expect(await player.getAttribute('src')).toBe(`${shopUrl}youtube/embed/veltotour01`);
     expect(await player.getAttribute('allowfullscreen')).toBe('');
     const box = await player.boundingBox();
     expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([360, 315]);
@@ -236,7 +223,6 @@ describe('the gallery, team, awards and videos', () => {
   });
 
   test('the videos list the channel\'s newest first; a tap plays one in place', async ({ context, shopUrl }) => {
-    await videoSiteFromShop(context, shopUrl);
     const page = await openApp(context, shopUrl, '#/app/videos');
     await expect.poll(() => navbarTitle(page)).toBe('Videos');
     const titles = visible(page.locator('.video__title'));
@@ -244,7 +230,7 @@ describe('the gallery, team, awards and videos', () => {
     expect(await titles.first().innerText()).toBe('From our kitchen to your door');
     await visible(page.getByRole('button', { name: 'Play Hyderabadi chicken biryani, the dum way' })).click();
     const player = visible(page.locator('iframe.video__player'));
-    await expect.poll(() => player.getAttribute('src')).toBe('https://www.youtube.com/embed/vBiryani001');
+    await expect.poll(() => player.getAttribute('src')).toBe(`${shopUrl}youtube/embed/vBiryani001`);
     await expect.poll(() => page.frameLocator('iframe.video__player').locator('h1').innerText()).toBe('Hyderabadi chicken biryani, the dum way');
   });
 });

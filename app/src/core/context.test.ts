@@ -60,6 +60,13 @@ describe('a request that never answers', () => {
     expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Could not reach the shop. Please try again.']);
   });
 
+  it('plays the tour and the videos from the demo shop\'s own stand-in when the video settings are paths, as the demo build\'s are', () => {
+    const demo = resolveSettings({ APP_VIDEO_SITE: '/youtube/', APP_TOUR_VIDEO_URL: '/youtube/embed/veltotour01' }, 'http://127.0.0.1:8100');
+    expect([demo.videoSite, demo.tourVideoUrl]).toEqual(['http://127.0.0.1:8100/youtube/', 'http://127.0.0.1:8100/youtube/embed/veltotour01']);
+    const real = resolveSettings({ APP_VIDEO_SITE: 'https://www.youtube.com/', APP_TOUR_VIDEO_URL: 'https://www.youtube.com/embed/abc' }, 'http://127.0.0.1:8100');
+    expect([real.videoSite, real.tourVideoUrl]).toEqual(['https://www.youtube.com/', 'https://www.youtube.com/embed/abc']);
+  });
+
   it.each([
     ['', 30_000],
     ['12000', 12_000],

@@ -74,6 +74,7 @@ function milliseconds(value: string, fallback: number): number {
 export function resolveSettings(env: SettingsEnv, origin: string): Settings {
   const text = (key: string): string => (env[key] ?? '').trim();
   const address = (key: string, fallbackPath: string): string => text(key) || `${origin}${fallbackPath}`;
+  const onOrigin = (value: string): string => (value.startsWith('/') ? `${origin}${value}` : value);
   return {
     signin: text('APP_SIGNIN') === 'shop' ? 'shop' : 'app',
     baseURL: withSlash(address('APP_BASE_URL', '/veltoapp/')),
@@ -87,8 +88,10 @@ export function resolveSettings(env: SettingsEnv, origin: string): Settings {
     storeLink: text('APP_STORE_LINK'),
     shareLink: text('APP_SHARE_LINK'),
     pushSenderId: text('APP_PUSH_SENDER_ID'),
-    videoSite: text('APP_VIDEO_SITE'),
-    tourVideoUrl: text('APP_TOUR_VIDEO_URL'),
+    // A path (the demo build's) lies on the page's own origin: the demo shop's stand-in of the
+    // video site, which serves a poster page for each of its videos and the tour.
+    videoSite: onOrigin(text('APP_VIDEO_SITE')),
+    tourVideoUrl: onOrigin(text('APP_TOUR_VIDEO_URL')),
     shopWebsite: text('APP_SHOP_WEBSITE'),
     shopWebsiteText: text('APP_SHOP_WEBSITE_TEXT'),
     socialUrl: text('APP_SOCIAL_URL'),
