@@ -56,10 +56,13 @@ describe('offer list', () => {
     expect(model.state.empty).toBe(empty);
   });
 
-  it('opened with the network lost says so with "Try again", and asks again once by itself when the network is back', async () => {
+  it.each([
+    ['the offers for everybody', 'app.offer', undefined, 3],
+    ['the Prime offers', 'app.myOffer', member, 2],
+  ] as const)('%s, opened with the network lost, say so with "Try again", and ask again once by themselves when the network is back', async (_case, route, user, rows) => {
     let reply: unknown = { fail: 'network' };
-    const t = await shop({ answers: { getOffers: () => reply } });
-    const model = await openScreen(t, 'app.offer');
+    const t = await shop({ user, answers: { getOffers: () => reply } });
+    const model = await openScreen(t, route);
     await t.settle();
     expect([model.loadFailed?.(), t.ctx.shell.loading.visible]).toEqual([true, false]);
     expect(t.platform.log.toasts.map((x) => x.message)).toEqual(['Could not reach the shop. Please try again.']);
@@ -67,12 +70,16 @@ describe('offer list', () => {
     t.platform.backOnline();
     await t.settle();
     expect(model.loadFailed?.()).toBe(false);
-    expect(model.rows.value).toHaveLength(3);
+    expect(model.rows.value).toHaveLength(rows);
     t.platform.backOnline();
     await t.settle();
     expect(t.requests('getOffers')).toHaveLength(2);
+  });
 
-    // A later failure keeps the list shown; "Try again" is for a screen with nothing to show.
+  it('a later failure keeps the list shown: "Try again" is for a screen with nothing to show', async () => {
+    let reply: unknown = allOffers;
+    const t = await shop({ answers: { getOffers: () => reply } });
+    const model = await openScreen(t, 'app.offer');
     reply = { fail: 'network' };
     await model.refresh().catch(() => undefined);
     expect([model.loadFailed?.(), model.rows.value.length]).toEqual([false, 3]);

@@ -1,6 +1,6 @@
 import { computed, shallowReactive, type ComputedRef } from 'vue';
 import type { AppContext } from '@/core/context';
-import { latest } from '@/core/latest';
+import { askOnEveryEntry } from '@/core/latest';
 import type { ScreenModel } from '@/core/navigator';
 import type { Offer } from '@velto/contract/answers';
 import { openOffer } from '@/templates/offer/offerList';
@@ -26,7 +26,8 @@ export interface PrimeOffersModel extends ScreenModel {
  */
 export function createMyOfferModel(ctx: AppContext): PrimeOffersModel {
   const state = shallowReactive<PrimeOffersState>({ offers: [] });
-  const offers = latest(
+  const offers = askOnEveryEntry(
+    ctx,
     () => ctx.API.getOffer(),
     (answer) => {
       if (ctx.UserService.getUser()?.usertype === 'prime') state.offers = answer;
@@ -36,17 +37,15 @@ export function createMyOfferModel(ctx: AppContext): PrimeOffersModel {
   return {
     state,
     rows: computed(() => offerRows(ctx, state.offers, 'Prime', 'logo.png')),
-
-    create() {
-      ctx.shell.loading.show();
-    },
+    create: offers.create,
 
     async enter() {
       // The first-order check is asked for alongside; nothing of its answer is shown.
       const firstTime = ctx.API.getfirsTimeDis().then(() => ctx.shell.loading.hide());
-      const list = offers.ask().then(() => ctx.shell.loading.hide());
-      await Promise.all([firstTime, list]);
+      await Promise.all([firstTime, offers.ask()]);
     },
+    loadFailed: () => offers.failed,
+    retry: offers.retry,
 
     openOffer: (row) => openOffer(ctx, row),
     openAll: () => ctx.nav.open('app.offer'),
