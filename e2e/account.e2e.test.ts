@@ -64,7 +64,7 @@ describe('signing in and the account', () => {
     const row = shownScreen(page).locator('.order', { hasText: `#${orderId}` });
     await expect.poll(() => row.count()).toBe(1);
     expect(await row.locator('.order__first').innerText()).toMatch(/Pending/);
-    expect(await row.locator('.order__first').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(56, 126, 245)');
+    expect(await row.locator('.order__dot').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(56, 126, 245)');
 
     await row.click();
     await expect.poll(() => shownRoute(page)).toBe('app.orderDetails');

@@ -67,7 +67,7 @@ const cases: Case[] = [
   {
     what: "home's search sheet",
     chunk: 'SearchSheet',
-    open: (page) => visible(page.getByPlaceholder('Search', { exact: true })).click(),
+    open: (page) => visible(page.getByRole('button', { name: 'Search', exact: true })).click(),
     shown: async (page) => {
       await expect.poll(() => visible(page.getByPlaceholder('Search items...')).count()).toBe(1);
     },

@@ -28,7 +28,7 @@ describe('home screen', () => {
   test('finds a product through the search and opens its details', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl);
     await expect.poll(() => shownRoute(page)).toBe('app.home');
-    await visible(page.getByPlaceholder('Search', { exact: true })).click();
+    await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
     const field = visible(page.getByPlaceholder('Search items...'));
     await field.fill('kebab');
     const result = visible(page.locator('.result').filter({ hasText: 'Chicken Seekh Kebab' }));
@@ -42,7 +42,7 @@ describe('home screen', () => {
   test("closes the search sheet with the browser's back, staying on home with the text kept", async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl);
     await expect.poll(() => shownRoute(page)).toBe('app.home');
-    await visible(page.getByPlaceholder('Search', { exact: true })).click();
+    await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
     const field = visible(page.getByPlaceholder('Search items...'));
     await field.fill('kebab');
     await expect.poll(() => visible(page.locator('.result')).count()).toBeGreaterThan(0);
@@ -50,7 +50,7 @@ describe('home screen', () => {
     await expect.poll(() => field.count()).toBe(0);
     expect(page.url().startsWith(shopUrl)).toBe(true);
     expect(await shownRoute(page)).toBe('app.home');
-    await visible(page.getByPlaceholder('Search', { exact: true })).click();
+    await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
     await expect.poll(() => field.inputValue()).toBe('kebab');
   });
 

@@ -14,7 +14,7 @@ const closers: Array<[string, (page: Page) => Promise<void>]> = [
   [
     'home\'s search sheet closed with its "Close"',
     async (page) => {
-      await visible(page.getByPlaceholder('Search', { exact: true })).click();
+      await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
       const close = visible(page.locator('.search-sheet__close'));
       await close.click();
       await expect.poll(() => visible(page.getByPlaceholder('Search items...')).count()).toBe(0);

@@ -113,7 +113,7 @@ const changes = [
       await add.click();
       await until(async () => (await visibleOnly(page.locator('.navbar__badge')).count()) > 0, 'nothing in the cart');
     },
-    tap: (page) => visibleOnly(page.getByRole('button', { name: 'Cart', exact: true })),
+    tap: (page) => visibleOnly(page.getByRole('button', { name: /^Cart(,|$)/ })),
     content: inScreen('app.MyCart', '.cart-line'),
   },
   {

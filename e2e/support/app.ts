@@ -75,7 +75,7 @@ export async function addToCart(page: Page, names: string[]): Promise<void> {
 
 /** The cart button of the navigation bar, to the cart screen. */
 export async function openCart(page: Page): Promise<void> {
-  await visible(page.getByRole('button', { name: 'Cart', exact: true })).click();
+  await visible(page.getByRole('button', { name: /^Cart(,|$)/ })).click();
   await expect.poll(() => shownRoute(page)).toBe('app.MyCart');
 }
 

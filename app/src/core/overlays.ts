@@ -67,6 +67,11 @@ export interface OpenPopup extends PopupRequest {
   answer: (button: string | undefined, values?: Record<string, string>) => void;
 }
 
+/** The button that counts as "no": the one named, else the first of two or more. */
+export function cancelButtonOf(request: PopupRequest): string | undefined {
+  return request.cancelButton ?? (request.buttons.length > 1 ? request.buttons[0] : undefined);
+}
+
 /**
  * Popups of the app: alert and confirmation dialogs over the current screen, with small forms.
  * The view shows the first open popup; the screen under it takes no taps until it closes.
@@ -86,7 +91,7 @@ export class Popups {
           if (index < 0) return;
           if (button !== undefined && request.refuses?.(button, values)) return;
           this.open.splice(index, 1);
-          const cancel = request.cancelButton ?? (request.buttons.length > 1 ? request.buttons[0] : undefined);
+          const cancel = cancelButtonOf(request);
           const ok = button !== undefined && button !== cancel;
           resolve({ ok, button, values });
         },

@@ -40,16 +40,21 @@ describe('account views', () => {
     expect(wrapper.find('.account__buy-prime').exists()).toBe(false);
   });
 
-  it('the order history colours the first line by status and keeps the second line muted', async () => {
+  it('the order history marks the status with a dot of its colour and keeps the second line muted', async () => {
     const t = await start({ getOrders: [pendingOrder, deliveredOrder, { ...pendingOrder, orderId: '9', orderStatus: 'Cancelled' }] });
     const model = await openScreen(t, 'app.myOrders');
     const wrapper = mount(OrdersScreen, { props: { model }, global: { stubs } });
     const rows = wrapper.findAll('.order');
-    expect(rows.map((r) => r.find('.order__first').attributes('style'))).toEqual([
-      'color: rgb(56, 126, 245);',
-      'color: rgb(255, 201, 0);',
+    const dot = (row: (typeof rows)[number]) => {
+      const found = row.find('.order__dot');
+      return found.exists() ? found.attributes('style') : undefined;
+    };
+    expect(rows.map(dot)).toEqual([
+      'background: rgb(56, 126, 245);',
+      'background: rgb(255, 201, 0);',
       undefined,
     ]);
+    expect(rows.map((r) => r.find('.order__first').attributes('style'))).toEqual([undefined, undefined, undefined]);
     expect(words(rows[0]?.find('.order__first').element ?? document.body)).toBe('#41 Pending');
     expect(words(rows[0]?.find('.order__second').element ?? document.body)).toBe('₹340.00 - (Pay by Cash) 24 Dec 2026');
     expect(wrapper.find('.orders__empty').exists()).toBe(false);

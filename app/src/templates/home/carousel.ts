@@ -6,6 +6,8 @@ import 'swiper/css/pagination';
 /** What the home carousel view needs of a mounted carousel. */
 export interface Carousel {
   next(): void;
+  /** Brings slide `index` into view at once: a slide reached by the keyboard is the one shown. */
+  show(index: number): void;
   /** Takes in slides that Vue added or removed since the carousel was set up. */
   update(): void;
   destroy(): void;
@@ -29,6 +31,11 @@ export function mountCarousel(frame: HTMLElement, dots: HTMLElement): Carousel {
   });
   return {
     next: () => swiper.slideNext(slideChangeMs),
+    show: (index) => {
+      // Focus may have scrolled the frame itself to reach the slide; Swiper moves by transform.
+      frame.scrollLeft = 0;
+      swiper.slideTo(index, 0);
+    },
     update: () => swiper.update(),
     destroy: () => swiper.destroy(true, false),
   };
