@@ -1,5 +1,6 @@
 import { inject, test as base } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
+import { watchAccessibility } from './axe';
 import { launchBrowser, phoneContext, type PhoneOptions } from './browser';
 
 /**
@@ -9,6 +10,9 @@ import { launchBrowser, phoneContext, type PhoneOptions } from './browser';
  * - `context`: a fresh phone context (no service worker);
  * - `phone(options)`: another one, with options (offline, the service worker allowed);
  * - `shopUrl`: the demo shop's address.
+ *
+ * axe watches every page of every context: each screen, popup and sheet a journey reaches is
+ * checked once it settles, and a serious or critical violation fails the journey when it ends.
  */
 export const test = base
   // Vitest reads a fixture's needs from its first parameter, which must be a pattern.
@@ -21,12 +25,16 @@ export const test = base
   .extend('shopUrl', { scope: 'file' }, () => inject('shopUrl'))
   .extend('phone', async ({ browser }, { onCleanup }) => {
     const opened: BrowserContext[] = [];
+    const watches: Array<{ finish(): Promise<void> }> = [];
     onCleanup(async () => {
+      const looked = await Promise.allSettled(watches.map((watch) => watch.finish()));
       await Promise.all(opened.map((context) => context.close()));
+      for (const result of looked) if (result.status === 'rejected') throw result.reason;
     });
     return async (options?: PhoneOptions): Promise<BrowserContext> => {
       const context = await phoneContext(browser, options);
       opened.push(context);
+      watches.push(await watchAccessibility(context));
       return context;
     };
   })
