@@ -2,6 +2,7 @@ import { describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, shownRoute, visible } from './support/browser';
 import { test } from './support/journeys';
+import { newMobile, unitsInCart } from './support/ordering';
 
 /**
  * Presses Tab (Shift+Tab with `back`) until the focus is on an element matching `selector`, as a
@@ -29,14 +30,6 @@ function focused(page: Page): Promise<string> {
   });
 }
 
-function unitsInCart(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const [, text] = Object.entries(localStorage).find(([key]) => key.endsWith('shoppingList')) ?? [];
-    const lines = JSON.parse(text ?? '[]') as Array<{ qty: number }>;
-    return lines.reduce((n, l) => n + l.qty, 0);
-  });
-}
-
 async function codeFor(shopUrl: string, mobile: string): Promise<string> {
   let code = '';
   await expect
@@ -49,13 +42,12 @@ async function codeFor(shopUrl: string, mobile: string): Promise<string> {
   return code;
 }
 
-const mobile = `96${String(Date.now() % 100_000_000).padStart(8, '0')}`;
-
 describe('ordering with the keyboard alone', () => {
   test('home, search, the details, "Add to Cart", the cart and its code, sign-in, a new address, a slot and a cash order, without a pointer', async ({
     context,
     shopUrl,
   }) => {
+    const mobile = newMobile();
     const page = await openApp(context, shopUrl);
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => dialogs.push(dialog.message()));
