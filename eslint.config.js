@@ -5,7 +5,7 @@ import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
 // Plain scripts that sit in no tsconfig get typed by the default project, so the promise rules see them too.
-const scriptsOutsideProjects = ['eslint.config.js', 'e2e/support/*.mjs', 'e2e/bench/*.mjs', 'e2e/audit/*.mjs', 'server/scripts/*.mjs'];
+const scriptsOutsideProjects = ['eslint.config.js', 'e2e/support/*.mjs', 'e2e/bench/*.mjs', 'server/scripts/*.mjs'];
 
 const aliasOnly = { group: ['../../*'], message: 'Use the @/ alias.' };
 

@@ -1,12 +1,18 @@
-// Lighthouse's mobile performance audit of home, as the demo shop serves the app: its own
-// Chromium (headless, a fresh profile each time, so every run is a first visit), Lighthouse's
-// default mobile settings (simulated slow 4G, CPU 4x slower, a phone's screen).
+// Lighthouse's mobile audits of the app as the demo shop serves it: its own Chromium (headless, a
+// fresh profile each time, so every run is a first visit), Lighthouse's default mobile settings
+// (simulated slow 4G, CPU 4x slower, a phone's screen). The benchmark takes the performance
+// figures from `lighthouseRun`; run as a script (`npm run audit`) it prints the four category
+// scores and the failed audits of the built app, and never fails:
+//
+//   node e2e/bench/lighthouse.mjs [#/app/route ...]   one run per route; home when none is named
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import lighthouse from 'lighthouse';
 import { chromiumArgs, chromiumPath, freePort } from '../support/machine.mjs';
+import { startShop } from '../support/shop.mjs';
 
 async function startChromium() {
   const profile = mkdtempSync(join(tmpdir(), 'velto-lighthouse-'));
@@ -50,4 +56,62 @@ export async function lighthouseRun(url) {
   } finally {
     await chromium.stop();
   }
+}
+
+const categories = ['performance', 'accessibility', 'best-practices', 'seo'];
+
+/** An audit failed when it has a score below 1 that counts (not informative, not manual). */
+function failed(audit) {
+  if (audit.score === null || audit.score >= 1) return false;
+  return !['notApplicable', 'manual', 'informative'].includes(audit.scoreDisplayMode);
+}
+
+function report(route, lhr) {
+  console.log(`\n${route}`);
+  for (const id of categories) {
+    const category = lhr.categories[id];
+    const score = category?.score === null || category === undefined ? 'n/a' : Math.round(category.score * 100);
+    console.log(`  ${(category?.title ?? id).padEnd(16)} ${score}`);
+  }
+  for (const id of categories) {
+    const refs = lhr.categories[id]?.auditRefs ?? [];
+    const bad = refs.map((ref) => lhr.audits[ref.id]).filter((audit) => audit && failed(audit));
+    if (bad.length === 0) continue;
+    console.log(`  failed in ${lhr.categories[id].title}:`);
+    for (const audit of bad) {
+      const value = audit.displayValue ? ` (${audit.displayValue})` : '';
+      console.log(`    - ${audit.id}: ${audit.title}${value}, score ${Math.round(audit.score * 100)}`);
+      // Where an audit names elements, the first few say where to look.
+      const items = audit.details?.type === 'table' ? (audit.details.items ?? []) : [];
+      for (const item of items.slice(0, 5)) if (item.node?.selector) console.log(`        ${item.node.selector}`);
+    }
+  }
+}
+
+/** The four categories of the built app, printed with the audits that failed. */
+async function audit(routes) {
+  const root = resolve(import.meta.dirname, '..', '..');
+  if (!existsSync(join(root, 'app', 'dist', 'index.html'))) {
+    console.log('app/dist is missing: run `npm run build` first');
+    return;
+  }
+  const shop = await startShop({ name: 'velto-audit' });
+  const chromium = await startChromium();
+  try {
+    for (const route of routes.length > 0 ? routes : ['']) {
+      const url = shop.url + route;
+      const result = await lighthouse(url, { port: chromium.port, output: 'json', logLevel: 'error', onlyCategories: categories });
+      if (result) report(url, result.lhr);
+      else console.log(`\n${url}: Lighthouse gave no result`);
+    }
+  } finally {
+    await chromium.stop();
+    await shop.stop();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  audit(process.argv.slice(2)).catch((error) => {
+    console.log(`The audit could not run: ${error instanceof Error ? error.message : String(error)}`);
+  });
 }
