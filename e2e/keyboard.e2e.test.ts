@@ -2,7 +2,8 @@ import { describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, shownRoute, visible } from './support/browser';
 import { test } from './support/journeys';
-import { newMobile, unitsInCart } from './support/ordering';
+import { unitsInCart } from './support/app';
+import { messageFor, newMobile } from './support/customers';
 
 /**
  * Presses Tab (Shift+Tab with `back`) until the focus is on an element matching `selector`, as a
@@ -28,18 +29,6 @@ function focused(page: Page): Promise<string> {
     const at = document.activeElement;
     return at ? `${at.tagName.toLowerCase()}${at.className ? `.${String(at.className).split(' ')[0]}` : ''}` : '';
   });
-}
-
-async function codeFor(shopUrl: string, mobile: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const answer = (await (await fetch(`${shopUrl}dev/outbox.json?dest=91${mobile}`)).json()) as { messages: Array<{ code: string | null }> };
-      code = answer.messages[0]?.code ?? '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
 }
 
 describe('ordering with the keyboard alone', () => {
@@ -97,7 +86,7 @@ describe('ordering with the keyboard alone', () => {
     await page.keyboard.type(mobile);
     await tabTo(page, '.shell__screen--shown .login__button');
     await page.keyboard.press('Enter');
-    const code = await codeFor(shopUrl, mobile);
+    const { code } = await messageFor(shopUrl, mobile);
     await expect.poll(() => focused(page)).toBe('input.login__field');
     await page.keyboard.type(code);
     await page.keyboard.press('Enter');
