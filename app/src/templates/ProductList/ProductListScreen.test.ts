@@ -39,7 +39,7 @@ describe('product list view', () => {
     expect(wrapper.find('.list-end').text()).toBe('No More Products');
   });
 
-  it('an item reads name, "Add to Cart", description, weight, then the price line', async () => {
+  it('an item reads name, "Add to Cart", description, weight, its marks with their names, then the price line', async () => {
     const { wrapper } = await listScreen({ getProducts: [biryani] });
     const body = wrapper.find('.list-row__body');
     const parts = body.element.children;
@@ -48,8 +48,11 @@ describe('product list view', () => {
       'Add to Cart',
       'Basmati and chicken layered with saffron',
       'Serves 1 (650 g)',
+      '',
       '₹360.00 ₹320.00',
     ]);
+    // The marks (the veg or non-veg one among them) are pictures named by their captions.
+    expect(body.findAll('.attributes-line img').map((img) => img.attributes('alt'))).toEqual(['Spicy']);
   });
 
   it('an empty product list shows the picture, the heading and the closing line', async () => {
