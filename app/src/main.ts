@@ -16,7 +16,7 @@ import { choosePlatform } from '@/platform';
 import { paymentPageAt } from '@/services/paymentPages';
 import { afterFirstScreen } from '@/shell/codeLoad';
 import { firstScreenReady } from '@/shell/firstFrame';
-import { screenBuilder } from '@/templates/registry';
+import { loadScreenTable, screenBuilder } from '@/templates/registry';
 import { deviceReadySteps } from '@/services/deviceReady';
 
 // A failed backend request has told the customer already; its rejection needs no more.
@@ -66,6 +66,9 @@ async function start(): Promise<void> {
   app.provide(contextKey, ctx);
   app.mount('#app');
 
+  // The first tap on another screen then waits only for that screen's code. A failed fetch here
+  // says nothing: that opening asks again, and tells the customer if it fails too.
+  afterFirstScreen(() => void loadScreenTable().catch(() => undefined));
   if (web) {
     followAddress(ctx.nav, windowHistory());
     keepAppFilesForOfflineStarts();
