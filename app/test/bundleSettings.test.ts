@@ -2,33 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath, URL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { build, type Rollup } from 'vite';
-
-const appRoot = fileURLToPath(new URL('..', import.meta.url));
-
-function outputs(result: Awaited<ReturnType<typeof build>>): Rollup.OutputBundle[string][] {
-  const list = Array.isArray(result) ? result : [result];
-  return list.flatMap((r) => ('output' in r ? r.output : []));
-}
-
-function textOf(file: Rollup.OutputBundle[string]): string {
-  if (file.type === 'chunk') return file.code;
-  return typeof file.source === 'string' ? file.source : Buffer.from(file.source).toString('utf8');
-}
-
-/** Builds the app in memory, its `.env` files read from `envDir`; the built files by name. */
-async function builtFiles(envDir: string): Promise<Map<string, string>> {
-  const result = await build({
-    root: appRoot,
-    configFile: `${appRoot}vite.config.ts`,
-    envDir,
-    logLevel: 'silent',
-    build: { write: false },
-  });
-  return new Map(outputs(result).map((f) => [f.fileName, textOf(f)]));
-}
+import { appRoot, builtFiles } from './inMemoryBuild';
 
 const holding = (files: Map<string, string>, value: string): string[] =>
   [...files].filter(([, text]) => text.includes(value)).map(([name]) => name);
