@@ -301,7 +301,8 @@ describe('registration, password reset and profile', () => {
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
     const screen = shownScreen(page);
-    expect(await screen.innerText()).toMatch(/Please enter your mobile number and registered email\. You may then reset your password on the next screen/);
+    // The route is shown as soon as the screen is; its view may draw a moment later.
+    await expect.poll(() => screen.innerText()).toMatch(/Please enter your mobile number and registered email\. You may then reset your password on the next screen/);
 
     await screen.getByLabel('Your registered email').fill(`someone.else@example.in`);
     await screen.getByLabel('Your registered mobile number').fill(mobile);

@@ -113,7 +113,7 @@ describe('home screen', () => {
     await page.goto(shopUrl);
     await expect.poll(() => shownRoute(page)).toBe('app.noConnection');
     expect(await page.locator('.navbar').count()).toBe(0);
-    expect(await shownScreen(page).innerText()).toContain('No internet connection found!');
+    await expect.poll(() => shownScreen(page).innerText()).toContain('No internet connection found!');
 
     const tryAgain = visible(page.getByRole('button', { name: 'Try Again' }));
     await tryAgain.click();

@@ -33,7 +33,7 @@ describe('a start without a network', () => {
     await context.setOffline(true);
     await page.goto(shopUrl);
     await expect.poll(() => shownRoute(page)).toBe('app.noConnection');
-    expect(await shownScreen(page).innerText()).toContain('No internet connection found!');
+    await expect.poll(() => shownScreen(page).innerText()).toContain('No internet connection found!');
     expect(await shownScreen(page).locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
     const kept = await keptAddresses(page);
