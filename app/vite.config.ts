@@ -8,6 +8,7 @@ import { earlyHomeRequests } from './build/earlyRequests.ts';
 import { ionicElementsWhereUsed } from './build/ionicElements.ts';
 import { ioniconsWhereUsed } from './build/ionicons.ts';
 import { appSettings, type BuildEnv } from './build/settings.ts';
+import { compileHints } from './build/compileHints.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -132,6 +133,7 @@ export default defineConfig({
     ioniconsWhereUsed(),
     contentSecurityPolicy(settings.env),
     earlyHomeRequests(settings.env),
+    compileHints(),
     installableWebApp(),
     precompressed(),
   ],
