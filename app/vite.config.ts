@@ -128,7 +128,8 @@ export default defineConfig({
   envDir: repoRoot,
   plugins: [
     settings.plugin,
-    vue(),
+    // The shell's root is Ionic's `ion-app` element itself, defined once Ionic is first wanted.
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-app' } } }),
     ionicElementsWhereUsed(),
     ioniconsWhereUsed(),
     contentSecurityPolicy(settings.env),

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 /**
@@ -15,6 +16,11 @@ import type { Plugin } from 'vite';
  * element's code then travels in that module's chunk. The plain wrappers (containers) are
  * moved, and IonIcon, whose element brings a runtime of its own; the other components that
  * register in their setup (IonApp, the router's) and the overlay controllers keep theirs.
+ *
+ * Every module that imports anything but types from '@ionic/vue' also imports Ionic's start
+ * (`src/shell/ionicSetup.ts`) ahead of those registrations, in the build and in development
+ * alike, so that Ionic is set up before any of its elements is made, and only once a module
+ * that needs it is loaded: the first load, which uses none, carries no Ionic code at all.
  */
 
 /** A wrapper that registers its element in its setup, and where that element's code lives. */
@@ -84,6 +90,15 @@ export function importedElements(code: string, modules: ReadonlyMap<string, stri
   return [...found].sort();
 }
 
+/** Whether a module imports anything but types from '@ionic/vue'. */
+export function usesIonic(code: string): boolean {
+  for (const match of code.matchAll(ionicVueImport)) {
+    const specs = (match[1] ?? '').split(',').map((raw) => raw.trim());
+    if (specs.some((spec) => spec !== '' && !spec.startsWith('type '))) return true;
+  }
+  return false;
+}
+
 /**
  * Registration lines for the elements' modules, to put after a module's own code: imports are
  * hoisted, and the calls run before anything can render the module's components. Appending
@@ -93,6 +108,11 @@ export function registrations(moduleList: readonly string[]): string {
   return moduleList
     .map((module, i) => `\nimport { defineCustomElement as __defineIonic${i} } from '${module}';\n__defineIonic${i}();`)
     .join('');
+}
+
+/** The line that sets Ionic up, put into a module ahead of its registrations. */
+export function ionicStart(setupModule: string): string {
+  return `\nimport '${setupModule}';`;
 }
 
 export function ionicElementsWhereUsed(): Plugin {
@@ -106,19 +126,26 @@ export function ionicElementsWhereUsed(): Plugin {
     if (core && !existsSync(join(coreComponents, core))) throw new Error(`@ionic/core has no component module ${core}`);
   }
 
+  const setupModule = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'shell', 'ionicSetup.ts');
+  let build = true;
+  let unitTests = false;
+
   return {
     name: 'velto-ionic-elements-where-used',
-    // The development server pre-bundles @ionic/vue untouched, which registers every element
-    // at start; that is harmless there, so only the build moves them.
-    apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      build = config.command === 'build';
+      // Unit tests render no Ionic element (nor have a page to set Ionic up in).
+      unitTests = config.command === 'serve' && config.mode === 'test';
+    },
     transform(code, id) {
       const path = id.split('?')[0] ?? id;
-      if (path === ionicVueEntry) return { code: withoutContainerRegistration(code), map: null };
-      if (path.includes('/node_modules/') || !code.includes('@ionic/vue')) return null;
-      const used = importedElements(code, modules);
-      if (used.length === 0) return null;
-      return { code: code + registrations(used), map: null };
+      // The development server pre-bundles @ionic/vue untouched, which registers every element
+      // at start; that is harmless there, so only the build moves the registrations.
+      if (build && path === ionicVueEntry) return { code: withoutContainerRegistration(code), map: null };
+      if (unitTests || path.includes('/node_modules/') || !code.includes('@ionic/vue') || !usesIonic(code)) return null;
+      const used = build ? importedElements(code, modules) : [];
+      return { code: code + ionicStart(setupModule) + registrations(used), map: null };
     },
   };
 }

@@ -1,5 +1,4 @@
 import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -60,7 +59,7 @@ async function start(): Promise<void> {
   // than this.
   await firstScreenReady(ctx.nav, platform.clock, 200);
 
-  const app = createApp(App).use(IonicVue, { mode: 'md' });
+  const app = createApp(App);
   // A tapped action whose request failed needs no catch of its own: its rejection ends here.
   app.config.errorHandler = uncaughtFailure;
   app.provide(contextKey, ctx);

@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { build, parseAst, type Rollup } from 'vite';
 import { cartOutline, trashOutline } from 'ionicons/icons';
-import { containerTags, elementModules, importedElements, registrations, withoutContainerRegistration } from '../build/ionicElements.ts';
+import { containerTags, elementModules, importedElements, registrations, usesIonic, withoutContainerRegistration } from '../build/ionicElements.ts';
 
 const appRoot = fileURLToPath(new URL('..', import.meta.url));
 const ionicVueSource = readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
@@ -39,6 +39,15 @@ describe("moving Ionic's element registrations to the modules that use them", ()
     expect(importedElements(code, modules)).toEqual(expected);
   });
 
+  it.each([
+    ['a wrapper', "import { IonList } from '@ionic/vue';", true],
+    ['a controller beside a type', "import { menuController, type MenuCustomEvent } from '@ionic/vue';", true],
+    ['types only', "import { type RefresherCustomEvent, type MenuCustomEvent } from '@ionic/vue';", false],
+    ['another package', "import { IonList } from 'somewhere-else';", false],
+  ])("tells whether a module with %s needs Ionic's start", (_what, code, expected) => {
+    expect(usesIonic(code)).toBe(expected);
+  });
+
   it('appends registrations without moving a line of the module', () => {
     const code = 'const a = 1;\nexport default a;';
     const out = code + registrations([core('ion-list'), core('ion-modal')]);
@@ -47,7 +56,7 @@ describe("moving Ionic's element registrations to the modules that use them", ()
     expect(out).toContain("from '@ionic/core/components/ion-modal.js'");
   });
 
-  it("leaves the menu's, the sheets', the search's and the icons' elements, and other screens' icons, out of the first load", async () => {
+  it("leaves Ionic, and other screens' icons, out of the first load, and sets Ionic up before any of its elements is registered", async () => {
     const result = await build({ root: appRoot, configFile: `${appRoot}vite.config.ts`, logLevel: 'silent', build: { write: false } });
     const chunks = (Array.isArray(result) ? result : [result])
       .flatMap((r) => ('output' in r ? r.output : []))
@@ -73,12 +82,31 @@ describe("moving Ionic's element registrations to the modules that use them", ()
     expect(firstCode).not.toContain(picture(trashOutline));
     const later = new Set(chunks.filter((c) => !first.has(c.fileName)).flatMap(registered));
 
-    for (const tag of ['ion-app', 'ion-header', 'ion-toolbar']) expect(firstLoad).toContain(tag);
-    // Nothing uses the tab bar, which would still come with the package unless marked pure.
-    expect(firstLoad).not.toContain('ion-tab-bar');
-    for (const tag of ['ion-menu', 'ion-modal', 'ion-searchbar', 'ion-item', 'ion-list', 'ion-content', 'ion-icon', 'ion-button']) {
-      expect(firstLoad).not.toContain(tag);
+    // No element of Ionic's is registered by the first load, nor is Ionic's start in it.
+    expect([...firstLoad]).toEqual([]);
+    const startsIonic = (chunk: Rollup.OutputChunk): boolean => chunk.code.includes('ion-ce');
+    expect([...first].filter((name) => startsIonic(byName.get(name)!))).toEqual([]);
+    for (const tag of ['ion-app', 'ion-menu', 'ion-modal', 'ion-searchbar', 'ion-item', 'ion-list', 'ion-content', 'ion-icon', 'ion-button']) {
       expect(later).toContain(tag);
     }
+    // Nothing uses the tab bar, which would still come with the package unless marked pure.
+    expect(later).not.toContain('ion-tab-bar');
+
+    // A chunk that registers an element has Ionic's start among the chunks it imports (which
+    // are evaluated before it), or holds the start itself (where modules keep their order).
+    const imported = (name: string, seen = new Set<string>()): Set<string> => {
+      for (const next of byName.get(name)?.imports ?? []) {
+        if (!seen.has(next)) {
+          seen.add(next);
+          imported(next, seen);
+        }
+      }
+      return seen;
+    };
+    const unstarted = chunks
+      .filter((c) => registered(c).some((tag) => tag !== 'ion-icon'))
+      .filter((c) => !startsIonic(c) && ![...imported(c.fileName)].some((name) => startsIonic(byName.get(name)!)))
+      .map((c) => c.fileName);
+    expect(unstarted).toEqual([]);
   }, 60_000);
 });
