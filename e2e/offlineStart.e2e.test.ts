@@ -1,5 +1,5 @@
 import { describe, expect } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Response } from 'playwright-core';
 import { openApp, shownRoute, shownScreen } from './support/browser';
 import { test } from './support/journeys';
 
@@ -54,5 +54,26 @@ describe('a start without a network', () => {
     await page.reload();
     await expect.poll(() => shownRoute(page)).toBe('app.home');
     expect(await page.locator('meta[name="velto-version"][content="next"]').count()).toBe(1);
+  });
+
+  test("once the worker took the page, the app's code runs again from the worker's copy in a frame that starts no app and leaves", async ({ phone, shopUrl }) => {
+    const context = await phone({ serviceWorker: true });
+    // What frames other than the page's own asked for (the worker's own fetches belong to none).
+    const framed: Response[] = [];
+    context.on('response', (response) => {
+      if (response.request().serviceWorker()) return;
+      const frame = response.frame();
+      if (frame.parentFrame() !== null) framed.push(response);
+    });
+    const page = await installed(context, shopUrl);
+    const entry = await page.locator('script[type="module"][src]').evaluate((script: HTMLScriptElement) => script.src);
+
+    await expect.poll(() => framed.map((response) => response.url()), { timeout: 20_000 }).toContain(entry);
+    expect(framed.find((response) => response.url() === entry)?.fromServiceWorker()).toBe(true);
+    await expect.poll(() => page.locator('iframe').count(), { timeout: 20_000 }).toBe(0);
+    // The frame had no page of the app's (no early requests) and started no second app.
+    expect(framed.map((response) => new URL(response.url()).pathname).filter((path) => path.startsWith('/veltoapp/'))).toEqual([]);
+    expect(framed.every((response) => new URL(response.url()).pathname.startsWith('/assets/'))).toBe(true);
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
   });
 });

@@ -14,6 +14,7 @@ import { runDeviceReady } from '@/core/startup';
 import { choosePlatform } from '@/platform';
 import { paymentPageAt } from '@/services/paymentPages';
 import { afterFirstScreen } from '@/shell/codeLoad';
+import { warmCodeCacheOnTakeover } from '@/shell/codeCache';
 import { firstScreenReady } from '@/shell/firstFrame';
 import { loadScreenTable, screenBuilder } from '@/templates/registry';
 import { deviceReadySteps } from '@/services/deviceReady';
@@ -31,6 +32,7 @@ window.addEventListener('unhandledrejection', (event) => {
  */
 function keepAppFilesForOfflineStarts(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  warmCodeCacheOnTakeover(navigator.serviceWorker, document);
   afterFirstScreen(() => void navigator.serviceWorker.register('./sw.js').catch(() => undefined));
 }
 
