@@ -5,11 +5,13 @@
 // the median.
 //
 // How it is timed: just before a tap, a watcher is put into the page (after it has loaded; the
-// first load stays free of it). It notes the tap's own time stamp (`pointerdown`), waits until
-// the new screen's content is in the page and visible, then for the frame that paints it (the
-// next animation frame, and a task after it). A change whose screen waits for the backend is
-// counted from the arrival of the last backend answer asked for after the tap (the resource
-// timing's `responseEnd`), so the shop's own time is not the app's.
+// first load stays free of it), and the tap is sent without Playwright's own listeners in the
+// page, whose work on the tap's events would be counted as the app's. The watcher notes the
+// tap's own time stamp (`pointerdown`), waits until the new screen's content is in the page and
+// visible, then for the frame that paints it (the next animation frame, and a task after it). A
+// change whose screen waits for the backend is counted from the arrival of the last backend
+// answer asked for after the tap (the resource timing's `responseEnd`), so the shop's own time
+// is not the app's.
 
 const backendPath = '/veltoapp/';
 const contentWaitMs = 20_000;
@@ -195,8 +197,12 @@ export async function screenChanges(browser, { shopUrl, runs, cpuSlowdown, conte
         await change.prepare(page, shopUrl);
         const target = change.tap(page);
         await until(async () => (await target.count()) > 0, `nothing to tap for ${change.name}`);
+        // Playwright's checks (visible, steady, enabled, the one hit at its centre) run before
+        // the watcher goes in; the tap itself is then sent as it is, since a checked click puts
+        // listeners of Playwright's into the page that run on each of the tap's own events.
+        await target.first().click({ trial: true });
         await page.evaluate(watcher(change.content));
-        await target.first().click();
+        await target.first().click({ force: true });
         const seen = await page.evaluate('window.__benchChange');
         const from = seen.answered === null ? seen.tap : Math.max(seen.tap, seen.answered);
         results[i].times.push(seen.painted - from);
