@@ -26,7 +26,9 @@ const watcher = (content) => `(() => {
   window.__benchChange = new Promise((resolve, reject) => {
     let tap;
     addEventListener('pointerdown', (event) => { tap ??= event.timeStamp; }, { capture: true, once: true });
-    const shown = (element) => element && element.getClientRects().length > 0 && element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    // An element without a box is not visible to checkVisibility either: the check needs the
+    // page's style, never its layout, which a read between the app's own changes would force.
+    const shown = (element) => element && element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
     const found = () => { const element = (${content})(); return shown(element) ? element : null; };
     const done = () => {
       observer.disconnect();
