@@ -128,8 +128,12 @@ export default defineConfig({
   envDir: repoRoot,
   plugins: [
     settings.plugin,
-    // The shell's root is Ionic's `ion-app` element itself, defined once Ionic is first wanted.
-    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-app' } } }),
+    vue({
+      // Every component is written with `setup`; Vue's options API stays out of the bundle.
+      features: { optionsAPI: false },
+      // The shell's root is Ionic's `ion-app` element itself, defined once Ionic is first wanted.
+      template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-app' } },
+    }),
     ionicElementsWhereUsed(),
     ioniconsWhereUsed(),
     contentSecurityPolicy(settings.env),
@@ -145,6 +149,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // Every browser the app runs in preloads modules itself; the polyfill would only add a
+    // watcher of the whole page to the first load.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules are not marked free of side effects; without this rule
