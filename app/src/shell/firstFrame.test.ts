@@ -20,24 +20,27 @@ async function startingAt(hash: string, backend: BackendHandler) {
 }
 
 describe("the shell's first frame", () => {
-  it("waits for home's first rows, and no longer once they are in", async () => {
+  it("waits for home's banners and rows, and no longer once all four lists are in, empty ones too", async () => {
     const t = await startingAt('', (r) => (r.selector === 'getHomeCategories' ? rows : []));
     await t.settle();
     expect(t.ready()).toBe(true);
     expect((await liveModel(t, 'app.home')).state.rows.map((r) => r.title)).toEqual(['Biryani & Rice']);
   });
 
-  it('waits for a slow answer no longer than its limit', async () => {
-    const t = await startingAt('', (r) => (r.selector === 'getHomeCategories' ? new Promise(() => undefined) : []));
-    await t.settle();
-    expect(t.ready()).toBe(false);
-    t.platform.fakeClock.advance(limitMs - 1);
-    await t.settle();
-    expect(t.ready()).toBe(false);
-    t.platform.fakeClock.advance(1);
-    await t.settle();
-    expect(t.ready()).toBe(true);
-  });
+  it.each(['getHomeCategories', 'getSlidersNew', 'getBanners', 'getBannersProducts'])(
+    'waits for a slow answer to %s no longer than its limit',
+    async (slow) => {
+      const t = await startingAt('', (r) => (r.selector === slow ? new Promise(() => undefined) : r.selector === 'getHomeCategories' ? rows : []));
+      await t.settle();
+      expect(t.ready()).toBe(false);
+      t.platform.fakeClock.advance(limitMs - 1);
+      await t.settle();
+      expect(t.ready()).toBe(false);
+      t.platform.fakeClock.advance(1);
+      await t.settle();
+      expect(t.ready()).toBe(true);
+    },
+  );
 
   it('does not wait when the first screen shown is not home', async () => {
     const t = await startingAt('#/app/ProductCategory', () => new Promise(() => undefined));

@@ -3,10 +3,11 @@ import { homeRoute } from '@/core/routes';
 
 /**
  * What the shell reads of home's model while home is shown: the address header the navigation
- * bar draws, and home's first rows, which the first frame waits for. Home's model is one.
+ * bar draws, and which of home's lists have had their answer, which the first frame waits for.
+ * Home's model is one.
  */
 export interface ShownHome extends ScreenModel {
-  state: { readonly header: string; readonly rows: readonly unknown[] };
+  state: { readonly header: string; readonly answered: Readonly<Record<string, boolean>> };
   openAddressSheet(): void;
 }
 

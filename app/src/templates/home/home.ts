@@ -57,7 +57,12 @@ export interface HomeState {
   results: ProductRowData[];
   /** The line shown when the latest search found nothing; the empty text otherwise. */
   noMatch: string;
+  /** Which of home's four lists have had an answer shown. */
+  answered: Record<HomeList, boolean>;
 }
+
+/** Home's four lists, each from a request of its own. */
+export type HomeList = 'banners' | 'bannersProduct' | 'rows' | 'rowsNew';
 
 export interface HomeModel extends ShownHome {
   state: HomeState;
@@ -112,6 +117,7 @@ export function createHomeModel(ctx: AppContext): HomeModel {
     searchText: '',
     results: [],
     noMatch: '',
+    answered: { banners: false, bannersProduct: false, rows: false, rowsNew: false },
   });
   const cleanups: Array<() => void> = [];
   // Each change of the search text supersedes the ones before it: an answer to an older text is dropped.
@@ -151,6 +157,7 @@ export function createHomeModel(ctx: AppContext): HomeModel {
       request,
       show: (list) => {
         state[group] = list.map(toRow);
+        state.answered[group] = true;
       },
       overlay: false,
     });
@@ -159,6 +166,7 @@ export function createHomeModel(ctx: AppContext): HomeModel {
   async function loadBanners(group: 'banners' | 'bannersProduct'): Promise<void> {
     const list = await (group === 'banners' ? ctx.API.getBanner() : ctx.API.getBannerProduct());
     state[group] = list.map(toSlide);
+    state.answered[group] = true;
     ctx.shell.loading.hide();
   }
 
