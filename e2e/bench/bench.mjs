@@ -207,12 +207,19 @@ async function secondStart(browser, url) {
     const first = await context.newPage();
     first.on('dialog', (dialog) => void dialog.dismiss().catch(() => undefined));
     await first.goto(url, { waitUntil: 'load', timeout: 120_000 });
+    // The app registers its worker only once its first screen is up, at an idle moment after the
+    // load, so the registration is looked for a while before a page counts as having none (the
+    // copy); a worker that never takes the page ends the wait at the last limit.
     await first.evaluate(`new Promise((done) => {
       if (!('serviceWorker' in navigator) || !navigator.serviceWorker.getRegistration) return done();
-      navigator.serviceWorker.getRegistration().then((registration) => {
-        if (!registration) return setTimeout(done, 1000);
-        navigator.serviceWorker.ready.then(() => (navigator.serviceWorker.controller ? done() : navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true })));
+      setTimeout(done, 30000);
+      const noneAfter = Date.now() + 5000;
+      const look = () => navigator.serviceWorker.getRegistration().then((registration) => {
+        if (!registration) return Date.now() > noneAfter ? done() : setTimeout(look, 100);
+        if (navigator.serviceWorker.controller) return done();
+        navigator.serviceWorker.addEventListener('controllerchange', () => done(), { once: true });
       });
+      look();
     })`);
     await new Promise((r) => setTimeout(r, 500));
     await first.close();
