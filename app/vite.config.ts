@@ -9,6 +9,7 @@ import { ionicElementsWhereUsed } from './build/ionicElements.ts';
 import { ioniconsWhereUsed } from './build/ionicons.ts';
 import { appSettings, type BuildEnv } from './build/settings.ts';
 import { compileHints } from './build/compileHints.ts';
+import { workerRoutes, workerRoutesFile } from './build/workerRoutes.ts';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -47,7 +48,18 @@ function contentSecurityPolicy(settings: () => BuildEnv): Plugin {
  * the network fails, so a new version opens on the next start; the new worker then takes over
  * at once (and drops the old files). Backend answers pass the worker by: it keeps none.
  */
+/**
+ * The first path segments on the app's origin that are the shop's (its backend, the outside
+ * services' stand-ins of the demo shop), never the app's own files. The worker's page route
+ * below names them itself, as its test is copied into the worker as it stands.
+ */
+const shopPaths = ['veltoapp', 'SendSMS', '_payment', 'maps', 'youtube', 'dev'];
+
 function installableWebApp(): Plugin[] {
+  return [...workerPlugin(), workerRoutes(shopPaths)];
+}
+
+function workerPlugin(): Plugin[] {
   return VitePWA({
     // Builds inside the unit tests write nothing, but the worker's generator would still write
     // its files into the real dist folder, beside a build they do not belong to.
@@ -73,6 +85,8 @@ function installableWebApp(): Plugin[] {
       ],
     },
     workbox: {
+      // The static routes first: they are set when the worker installs.
+      importScripts: [workerRoutesFile],
       globPatterns: ['**/*.{html,js,css,png,jpg,gif,svg}'],
       // The page is kept for a start without a network, not served first: "/" is no alias of
       // the kept index.html, so the route below sees every opening of the app.

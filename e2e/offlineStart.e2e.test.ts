@@ -56,6 +56,30 @@ describe('a start without a network', () => {
     expect(await page.locator('meta[name="velto-version"][content="next"]').count()).toBe(1);
   });
 
+  test("on a later start the built files come from the worker's copies, and backend answers from the network, without the worker answering either", async ({ phone, shopUrl }) => {
+    const context = await phone({ serviceWorker: true });
+    const page = await installed(context, shopUrl);
+    await page.reload();
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
+    await expect.poll(() => page.locator('.home-row__title').count()).toBeGreaterThan(0);
+    // How the worker's routes answered each request: 'cache' and 'network' are taken by the
+    // browser itself; 'fetch-event' would be the worker's own script.
+    const routed = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => {
+        const timing = entry as PerformanceResourceTiming & { workerFinalSourceType?: string };
+        return { path: new URL(entry.name).pathname, source: timing.workerFinalSourceType ?? '' };
+      }),
+    );
+    const scripts = routed.filter((r) => r.path.startsWith('/assets/') && r.path.endsWith('.js'));
+    const backend = routed.filter((r) => r.path.startsWith('/veltoapp/api/'));
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(backend.length).toBeGreaterThan(0);
+    expect(new Set(scripts.map((r) => r.source))).toEqual(new Set(['cache']));
+    expect(new Set(backend.map((r) => r.source))).toEqual(new Set(['network']));
+    const navigation = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming & { workerFinalSourceType?: string }).workerFinalSourceType);
+    expect(navigation).toBe('fetch-event');
+  });
+
   test("once the worker took the page, the app's code runs again from the worker's copy in a frame that starts no app and leaves", async ({ phone, shopUrl }) => {
     const context = await phone({ serviceWorker: true });
     // What frames other than the page's own asked for (the worker's own fetches belong to none).
