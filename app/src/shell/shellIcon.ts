@@ -21,12 +21,25 @@ function attributes(text: string): Record<string, string> {
   return out;
 }
 
+/** Pictures already read, by their data address: the app draws a handful of icons many times. */
+const read = new Map<string, IconPicture>();
+
 /**
  * The shapes of an ionicons picture (the data addresses `ionicons/icons` exports), to draw them
  * inline: `ion-icon` would fetch and clean the same text at run time, with a component runtime
- * of its own. Only plain shapes are taken, so nothing but drawing can come of it.
+ * of its own. Only plain shapes are taken, so nothing but drawing can come of it. Each picture is
+ * read once; the same object is answered after that, and is not to be changed.
  */
 export function iconPicture(icon: string): IconPicture {
+  let picture = read.get(icon);
+  if (!picture) {
+    picture = readPicture(icon);
+    read.set(icon, picture);
+  }
+  return picture;
+}
+
+function readPicture(icon: string): IconPicture {
   const comma = icon.indexOf(',');
   const svg = comma >= 0 && icon.startsWith('data:image/svg+xml') ? decodeURIComponent(icon.slice(comma + 1)) : '';
   const shapes: IconShape[] = [];
