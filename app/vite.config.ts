@@ -42,25 +42,22 @@ function contentSecurityPolicy(settings: () => BuildEnv): Plugin {
 }
 
 /**
- * The web build is an installable web app: a manifest, and a service worker that keeps the
- * app's own files, so a start without a network still opens the app (and its no-connection
- * screen). The page itself is asked of the network first and taken from the worker only when
- * the network fails, so a new version opens on the next start; the new worker then takes over
- * at once (and drops the old files). Backend answers pass the worker by: it keeps none.
- */
-/**
  * The first path segments on the app's origin that are the shop's (its backend, the outside
  * services' stand-ins of the demo shop), never the app's own files. The worker's page route
  * below names them itself, as its test is copied into the worker as it stands.
  */
 const shopPaths = ['veltoapp', 'SendSMS', '_payment', 'maps', 'youtube', 'dev'];
 
+/**
+ * The web build is an installable web app: a manifest, and a service worker that keeps the
+ * app's own files, so a start without a network still opens the app (and its no-connection
+ * screen). The page itself is asked of the network first and taken from the worker only when
+ * the network fails, so a new version opens on the next start; the new worker then takes over
+ * at once (and drops the old files). Backend answers pass the worker by: it keeps none. The
+ * worker's static routes (build/workerRoutes.ts) let the browser do as much without it.
+ */
 function installableWebApp(): Plugin[] {
-  return [...workerPlugin(), workerRoutes(shopPaths)];
-}
-
-function workerPlugin(): Plugin[] {
-  return VitePWA({
+  const worker = VitePWA({
     // Builds inside the unit tests write nothing, but the worker's generator would still write
     // its files into the real dist folder, beside a build they do not belong to.
     disable: process.env.VITEST !== undefined,
@@ -112,6 +109,7 @@ function workerPlugin(): Plugin[] {
       ],
     },
   });
+  return [...worker, workerRoutes(shopPaths)];
 }
 
 /**
