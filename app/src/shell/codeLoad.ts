@@ -73,16 +73,51 @@ export function lazyPart(
   return state;
 }
 
+/** The longest the work after the first screen waits for that screen's pictures. */
+export const picturesWaitMs = 3000;
+
 /**
- * Runs `work` once the page has loaded and the browser has a quiet moment (or after `waitMs`
- * at the latest), for what the first screen does not need but should be ready soon after.
+ * The pictures the shown screen is still fetching: those asked for at once, and the lazily
+ * loaded ones that lie in the window. Read at a quiet moment, when the page is laid out already.
  */
-export function afterFirstScreen(work: () => void, waitMs = 2000): void {
-  const whenIdle = (): void => {
-    // Safari has no idle callbacks: there the work waits only for the load.
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => work(), { timeout: waitMs });
-    else setTimeout(work, 0);
+function picturesOnTheWay(doc: Document): HTMLImageElement[] {
+  const height = doc.defaultView?.innerHeight ?? 0;
+  return [...doc.images].filter((image) => {
+    if (image.complete) return false;
+    if (image.loading !== 'lazy') return true;
+    const box = image.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < height;
+  });
+}
+
+/** Resolves once every one of `images` has loaded or failed, or after `limitMs`. */
+function arrived(images: readonly HTMLImageElement[], limitMs: number): Promise<void> {
+  if (images.length === 0) return Promise.resolve();
+  const each = images.map(
+    (image) =>
+      new Promise<void>((done) => {
+        image.addEventListener('load', () => done(), { once: true });
+        image.addEventListener('error', () => done(), { once: true });
+      }),
+  );
+  return Promise.race([Promise.all(each).then(() => undefined), new Promise<void>((done) => setTimeout(done, limitMs))]);
+}
+
+/**
+ * Runs `work` once the page has loaded, the first screen's pictures have arrived (for at most
+ * `picturesWaitMs`) and the browser has a quiet moment (or after `waitMs` at the latest), for
+ * what the first screen does not need but should be ready soon after. On a slow connection the
+ * code fetched then (the menu, the other screens, the worker's copies of every file) would
+ * otherwise share the line with the pictures the customer is looking at.
+ */
+export function afterFirstScreen(work: () => void, waitMs = 2000, doc: Document = document): void {
+  const win = doc.defaultView ?? window;
+  const whenIdle = (then: () => void): void => {
+    // Safari has no idle callbacks: there the work waits only for the load and the pictures.
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => then(), { timeout: waitMs });
+    else setTimeout(then, 0);
   };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const afterPictures = (): void => whenIdle(() => void arrived(picturesOnTheWay(doc), picturesWaitMs).then(work));
+  if (doc.readyState === 'complete') afterPictures();
+  else win.addEventListener('load', afterPictures, { once: true });
 }
