@@ -36,6 +36,29 @@ describe('opening the app', () => {
     expect(await page.locator('.navbar__back').count()).toBe(0);
   });
 
+  test("takes the browser's forward back to the screen a back left, and back again, never leaving the app", async ({ context, shopUrl }) => {
+    const page = await openApp(context, shopUrl);
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
+    await page.locator('.navbar__cart').click();
+    await expect.poll(() => shownRoute(page)).toBe('app.MyCart');
+    // The route shown, or the address of the page the browser went on to outside the app.
+    const whereShown = () =>
+      page.evaluate(() => document.querySelector('.shell__screen--shown')?.getAttribute('data-route') ?? window.location.href);
+    for (const [step, route] of [
+      [() => page.goBack(), 'app.home'],
+      [() => page.goForward(), 'app.MyCart'],
+      [() => page.goBack(), 'app.home'],
+      [() => page.goForward(), 'app.MyCart'],
+      [() => page.goBack(), 'app.home'],
+    ] as const) {
+      await step();
+      await expect.poll(whereShown).toBe(route);
+      expect(new URL(page.url()).origin).toBe(new URL(shopUrl).origin);
+    }
+    expect(new URL(page.url()).hash).toBe('#/app/home');
+    expect(await page.locator('.navbar__back').count()).toBe(0);
+  });
+
   test('opens an address typed into the open page, and back returns to the screen before', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl);
     await expect.poll(() => shownRoute(page)).toBe('app.home');

@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { followAddress, openInitialScreens, type BrowserHistory } from '@/core/addressSync';
 import { Navigator } from '@/core/navigator';
+import type { RouteName } from '@/core/routes';
 
 /**
- * A browser history of hash entries with a position, as a real one behaves. With `pageBefore`
- * the app was opened from another page, which a back can lead out to.
+ * A browser history of hash entries with a position, as a real one behaves: each entry keeps the
+ * place the app wrote on it (none on an entry typed, or made by an older copy of the app). With
+ * `pageBefore` the app was opened from another page, which a back can lead out to; `olderCopy`
+ * puts an entry an older copy of the app made (marked as the app's, without a place) under the
+ * one loaded, as a reload after an update leaves.
  */
-function fakeHistory(initial: string, options: { pageBefore?: boolean } = {}) {
-  const entries = [{ hash: initial, ours: false }];
+function fakeHistory(initial: string, options: { pageBefore?: boolean; olderCopy?: string } = {}) {
+  const entries: Array<{ hash: string; ours: boolean; place?: number }> = [{ hash: initial, ours: false }];
+  if (options.olderCopy !== undefined) entries.unshift({ hash: options.olderCopy, ours: true });
   if (options.pageBefore) entries.unshift({ hash: 'the page before', ours: false });
   let index = entries.length - 1;
   let popListener: () => void = () => undefined;
@@ -25,12 +30,15 @@ function fakeHistory(initial: string, options: { pageBefore?: boolean } = {}) {
     get ours() {
       return entries[index]?.ours ?? false;
     },
-    push(hash) {
-      entries.splice(index + 1, entries.length, { hash, ours: true });
+    get place() {
+      return entries[index]?.place;
+    },
+    push(hash, place) {
+      entries.splice(index + 1, entries.length, { hash, ours: true, place });
       index++;
     },
-    replace(hash) {
-      entries[index] = { hash, ours: true };
+    replace(hash, place) {
+      entries[index] = { hash, ours: true, place };
     },
     back,
     onPop(listener) {
@@ -41,11 +49,21 @@ function fakeHistory(initial: string, options: { pageBefore?: boolean } = {}) {
     history,
     entries,
     back,
+    /** The browser's forward button: nothing happens when no entry lies ahead. */
+    forward() {
+      if (index === entries.length - 1) return;
+      index++;
+      popListener();
+    },
     /** True once a back has led out of the app to the page before it. */
     left: () => options.pageBefore === true && index === 0,
-    /** Something else in the page (a sheet) adds an entry of the app's own. */
+    /** Something else in the page (a sheet) adds an entry of the app's own, one place above. */
     pushOwn() {
-      history.push(history.hash);
+      history.push(history.hash, (history.place ?? 0) + 1);
+    },
+    /** A back that something else in the page takes for itself (closing a sheet): the follower sees no pop. */
+    backTakenByPage() {
+      index--;
     },
     /** The customer types an address into the open page. */
     type(hash: string) {
@@ -163,5 +181,81 @@ describe('the browser address', () => {
     expect(browser.left()).toBe(false);
     browser.back();
     expect(browser.left()).toBe(true);
+  });
+
+  type Step = 'back' | 'forward' | 'a sheet opened' | 'a back the sheet takes' | `open ${RouteName}` | `type ${string}`;
+  type Walk = Array<[Step, RouteName | 'out of the app']>;
+
+  it.each<[string, { loaded?: string; olderCopy?: string }, Walk]>([
+    ['one screen, back and forward over and over', {}, [
+      ['open app.MyCart', 'app.MyCart'],
+      ['back', 'app.home'],
+      ['forward', 'app.MyCart'],
+      ['back', 'app.home'],
+      ['forward', 'app.MyCart'],
+      ['back', 'app.home'],
+      ['back', 'out of the app'],
+    ]],
+    // A back onto a screen with another behind it makes a new spare entry, which drops the one
+    // ahead: only the screen left by a back onto a first screen comes back.
+    ['two screens deep, back twice and forward twice', {}, [
+      ['open app.ProductCategory', 'app.ProductCategory'],
+      ['open app.offer', 'app.offer'],
+      ['back', 'app.ProductCategory'],
+      ['back', 'app.home'],
+      ['forward', 'app.ProductCategory'],
+      ['forward', 'app.ProductCategory'],
+      ['back', 'app.home'],
+      ['forward', 'app.ProductCategory'],
+      ['open app.offer', 'app.offer'],
+      ['back', 'app.ProductCategory'],
+      ['back', 'app.home'],
+      ['back', 'out of the app'],
+    ]],
+    ['a sheet on home closed by back, then forward', {}, [
+      ['a sheet opened', 'app.home'],
+      ['a back the sheet takes', 'app.home'],
+      ['forward', 'app.home'],
+      ['open app.MyCart', 'app.MyCart'],
+      ['back', 'app.home'],
+      ['forward', 'app.MyCart'],
+      ['back', 'app.home'],
+      ['back', 'out of the app'],
+    ]],
+    ['an address typed on home', {}, [
+      ['type #/app/offer/3', 'app.offerDetails'],
+      ['back', 'app.home'],
+      ['forward', 'app.offerDetails'],
+      ['back', 'app.home'],
+      ['back', 'out of the app'],
+    ]],
+    // A reload after an update: the entry under the loaded one is marked as the app's, with no
+    // place; a pop onto it is taken as a back.
+    ['a linked screen loaded over an entry of an older copy', { loaded: '#/app/MyCart/', olderCopy: '#/app/home' }, [
+      ['back', 'app.home'],
+      ['forward', 'app.MyCart'],
+      ['back', 'app.home'],
+      ['back', 'out of the app'],
+    ]],
+  ])("takes the browser's forward back to the screen left, keeping the entries in step: %s", (_name, start, walk) => {
+    const nav = navigator();
+    const browser = fakeHistory(start.loaded ?? '', { pageBefore: true, olderCopy: start.olderCopy });
+    openInitialScreens(nav, browser.history.hash);
+    followAddress(nav, browser.history);
+    for (const [step, expected] of walk) {
+      if (step === 'back') browser.back();
+      else if (step === 'forward') browser.forward();
+      else if (step === 'a sheet opened') browser.pushOwn();
+      else if (step === 'a back the sheet takes') browser.backTakenByPage();
+      else if (step.startsWith('type ')) browser.type(step.slice('type '.length));
+      else nav.open(step.slice('open '.length) as RouteName);
+      if (expected === 'out of the app') {
+        expect(browser.left(), `after ${step}`).toBe(true);
+        continue;
+      }
+      expect(browser.left(), `after ${step}`).toBe(false);
+      expect(nav.current.value?.route, `after ${step}`).toBe(expected);
+      expect(browser.history.hash, `after ${step}`).toBe(`#${nav.address}`);
+    }
   });
 });

@@ -6,18 +6,35 @@ export interface BrowserHistory {
   readonly hash: string;
   /** True when the entry now shown was made by the app, false for an address typed or followed. */
   readonly ours: boolean;
-  push(hash: string): void;
-  replace(hash: string): void;
+  /** The place the app wrote on the entry now shown; none on an address typed, or an entry of an older copy. */
+  readonly place: number | undefined;
+  push(hash: string, place: number): void;
+  replace(hash: string, place: number): void;
   /** The browser's own back, as if its button were pressed. */
   back(): void;
   onPop(listener: () => void): void;
 }
 
-/** The state the app puts on every history entry it makes, to tell them from typed addresses. */
-export const appEntryState = Object.freeze({ velto: true });
+/**
+ * The state the app puts on every history entry it makes, to tell them from typed addresses. Its
+ * place orders the entries as the browser does, so that a pop onto an entry above the one shown
+ * is told as a forward; entries an older copy of the app made carry the mark alone.
+ */
+function appEntryState(place: number): { velto: true; place: number } {
+  return { velto: true, place };
+}
 
-function isAppEntry(state: unknown): boolean {
+function isAppEntry(state: unknown): state is { velto: true } {
   return state !== null && typeof state === 'object' && 'velto' in state && state.velto === true;
+}
+
+function entryPlace(state: unknown): number | undefined {
+  return isAppEntry(state) && 'place' in state && typeof state.place === 'number' ? state.place : undefined;
+}
+
+/** The state of an entry added on top of one with the given state. */
+export function appEntryAbove(state: unknown): { velto: true; place: number } {
+  return appEntryState((entryPlace(state) ?? 0) + 1);
 }
 
 export function windowHistory(): BrowserHistory {
@@ -28,8 +45,11 @@ export function windowHistory(): BrowserHistory {
     get ours() {
       return isAppEntry(window.history.state);
     },
-    push: (hash) => window.history.pushState(appEntryState, '', hash),
-    replace: (hash) => window.history.replaceState(appEntryState, '', hash),
+    get place() {
+      return entryPlace(window.history.state);
+    },
+    push: (hash, place) => window.history.pushState(appEntryState(place), '', hash),
+    replace: (hash, place) => window.history.replaceState(appEntryState(place), '', hash),
     back: () => window.history.back(),
     onPop: (listener) => window.addEventListener('popstate', listener),
   };
@@ -49,32 +69,47 @@ export function openInitialScreens(nav: Navigator, hash: string): void {
  * Keeps the browser's address on the navigator's screen ("#/app/..."), and sends the browser's
  * back through the navigator. The browser keeps one spare entry under the current one while the
  * navigator can go back, so the browser's back button has something to pop. An address typed
- * into an open page (an entry the app did not make) opens its screen, or home when it names none.
- * A back that finds nothing to go back to in the app passes on to the page before it.
+ * into an open page (an entry the app did not make) opens its screen, or home when it names none;
+ * so does a forward onto an entry the app made, which only a back onto a first screen leaves
+ * (any other back makes a new spare, which drops the entries ahead). A back that finds nothing to
+ * go back to in the app passes on to the page before it.
  */
 export function followAddress(nav: Navigator, history: BrowserHistory): void {
   let spare = false;
+  // The place of the entry shown, as last written or popped onto: a pop onto a higher one is a
+  // forward. The shell may have added one entry above it since (for a sheet on a first screen),
+  // which is why writes start from the place the shown entry itself carries.
+  let shown = history.place ?? 0;
   const write = (): void => {
     const hash = `#${nav.address}`;
+    let place = history.place ?? shown;
     if (nav.canGoBack && !spare) {
       // The entry under ours becomes the spare; it is the app's from now on, whoever made it.
-      if (!history.ours) history.replace(history.hash);
-      history.push(hash);
+      if (history.place === undefined) history.replace(history.hash, place);
+      place += 1;
+      history.push(hash, place);
       spare = true;
-    } else if (history.hash !== hash || !history.ours) {
-      history.replace(hash);
+    } else if (history.hash !== hash || history.place === undefined) {
+      history.replace(hash, place);
     }
+    shown = place;
   };
   history.onPop(() => {
-    if (!history.ours) {
-      const match = matchAddress(history.hash.replace(/^#/, ''));
-      // The entry we were on now lies under the typed one, as a spare for the next back.
+    const place = history.place;
+    if (!history.ours || (place !== undefined && place > shown)) {
+      // Its screen opens on top, as a link's would, and the entry we were on lies under it as a
+      // spare for the next back. A typed entry is placed two up: above the shell's entry too, if
+      // there is one between.
+      shown = place ?? shown + 2;
       spare = true;
+      const match = matchAddress(history.hash.replace(/^#/, ''));
       nav.open(match?.name ?? homeRoute, match?.params ?? {});
-      history.replace(`#${nav.address}`);
+      write();
       return;
     }
-    // The browser has popped our spare entry: the navigator goes back in its place.
+    // The browser has popped our spare entry: the navigator goes back in its place. An entry of
+    // an older copy of the app carries no place, and is taken as a spare too.
+    if (place !== undefined) shown = place;
     spare = false;
     const went = nav.back();
     write();

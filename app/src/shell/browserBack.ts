@@ -1,5 +1,5 @@
 import { watch } from 'vue';
-import { appEntryState } from '@/core/addressSync';
+import { appEntryAbove } from '@/core/addressSync';
 import type { Navigator } from '@/core/navigator';
 import type { ShellModel } from '@/shell/types';
 
@@ -21,7 +21,7 @@ export function closeOverlaysOnBrowserBack(shell: ShellModel, nav: Navigator, wi
 
   const stopWatch = watch(overlayOpen, (open) => {
     if (open && !nav.canGoBack && !ownEntry) {
-      win.history.pushState(appEntryState, '', win.location.hash);
+      win.history.pushState(appEntryAbove(win.history.state), '', win.location.hash);
       ownEntry = true;
     }
   });
@@ -41,7 +41,7 @@ export function closeOverlaysOnBrowserBack(shell: ShellModel, nav: Navigator, wi
     event.stopImmediatePropagation();
     shell.back();
     if (ownEntry) ownEntry = false;
-    else win.history.pushState(appEntryState, '', `#${nav.address}`);
+    else win.history.pushState(appEntryAbove(win.history.state), '', `#${nav.address}`);
   };
   win.addEventListener('popstate', onPop);
 
