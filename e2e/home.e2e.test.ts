@@ -83,6 +83,17 @@ describe('home screen', () => {
     expect(new Set(await visible(page.locator('.home-tile img')).evaluateAll((images) => images.map((image) => image.getAttribute('loading'))))).toEqual(
       new Set(['lazy']),
     );
+    // Asked for ahead of its element, the picture is still fetched once, and first of all.
+    const firstAddress = await visible(page.locator('section[aria-label="Banners"] img')).first().evaluate((image) => (image as HTMLImageElement).src);
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry instanceof PerformanceResourceTiming && entry.initiatorType === 'img')
+        .sort((a, b) => a.startTime - b.startTime)
+        .map((entry) => entry.name),
+    );
+    expect(fetched[0]).toBe(firstAddress);
+    expect(fetched.filter((address) => address === firstAddress)).toHaveLength(1);
   });
 
   test('opens a product list from a tile of a home row, titled with the tile', async ({ context, shopUrl }) => {

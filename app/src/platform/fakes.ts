@@ -108,6 +108,8 @@ export interface PlatformLog {
   browsers: Array<{ address: string; addressBar: boolean; emit: (event: BrowserEvent) => void; closed: boolean }>;
   /** The options of each video search, in order. */
   videoSearches: Array<{ channelId: string; maxResults: number }>;
+  /** Every picture asked for ahead of its element, in order. */
+  picturesAsked: string[];
   locationSettingsOpened: number;
   /** The options of each position request, in order; undefined for the device's defaults. */
   positionRequests: Array<{ highAccuracy: boolean; timeoutMs: number } | undefined>;
@@ -171,6 +173,7 @@ export function fakePlatform(options: FakePlatformOptions = {}, memory = new Mem
     mails: [],
     browsers: [],
     videoSearches: [],
+    picturesAsked: [],
     locationSettingsOpened: 0,
     positionRequests: [],
     pushRegistrations: [],
@@ -322,6 +325,11 @@ export function fakePlatform(options: FakePlatformOptions = {}, memory = new Mem
         const videos = options.videos ?? [];
         if (videos instanceof Error) throw videos;
         return videos;
+      },
+    },
+    pictures: {
+      askFirst: (address) => {
+        log.picturesAsked.push(address);
       },
     },
     clock,

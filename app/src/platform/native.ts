@@ -16,6 +16,7 @@ import { PositionError, type DevicePlatform, type Platform } from '@/platform/po
 import { androidMessage, bundledSound, iosNotification } from '@/platform/pushShapes';
 import { httpAutocomplete, httpGeocoder, httpVideoSearch, type ServiceAddresses } from '@/platform/services';
 import { cordovaBrowser, installedInAppBrowser } from '@/platform/cordovaBrowser';
+import { webPictures } from '@/platform/pictures';
 import { realClock, webPlatform } from '@/platform/web';
 
 /** The Capacitor plugins the shells' adapter uses, each loaded on its first use. */
@@ -243,6 +244,7 @@ export function nativePlatform(
     geocoder: httpGeocoder(addresses),
     autocomplete: httpAutocomplete(addresses),
     videoSearch: httpVideoSearch(addresses),
+    pictures: webPictures,
     clock: realClock,
   };
 }

@@ -208,6 +208,14 @@ export interface VideoSearchPort {
   search(options: { channelId: string; maxResults: number }): Promise<VideoItem[]>;
 }
 
+/**
+ * The page's pictures: one asked for ahead of the element that will show it, so that it is on its
+ * way while the view is still being built. The element later takes the same copy.
+ */
+export interface PicturesPort {
+  askFirst(address: string): void;
+}
+
 export interface ClockPort {
   now(): Date;
   /** A number in [0, 1). */
@@ -240,5 +248,6 @@ export interface Platform {
   geocoder: GeocoderPort;
   autocomplete: AutocompletePort;
   videoSearch: VideoSearchPort;
+  pictures: PicturesPort;
   clock: ClockPort;
 }

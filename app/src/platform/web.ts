@@ -1,4 +1,5 @@
 import { PositionError, type BrowserEvent, type BrowserPort, type ClockPort, type InAppBrowser, type Platform } from '@/platform/ports';
+import { webPictures } from '@/platform/pictures';
 import { httpGeocoder, httpAutocomplete, httpSmsGateway, httpVideoSearch, type ServiceAddresses } from '@/platform/services';
 
 /** The device store's keys live in localStorage under this prefix, apart from other pages' keys. */
@@ -208,6 +209,7 @@ export function webPlatform(addresses: ServiceAddresses): Platform {
     geocoder: httpGeocoder(addresses),
     autocomplete: httpAutocomplete(addresses),
     videoSearch: httpVideoSearch(addresses),
+    pictures: webPictures,
     clock: realClock,
   };
 }

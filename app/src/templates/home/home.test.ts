@@ -109,6 +109,30 @@ describe('home: creation and entry', () => {
     expect(t.requests('getBannersProducts')).toHaveLength(3);
   });
 
+  it('asks for the first banner picture ahead of the view, on the first answer only, and only with home shown', async () => {
+    const shown = await openHome();
+    await shown.reenter();
+    await shown.reenter();
+    expect(shown.platform.log.picturesAsked).toEqual([`${testBaseURL}velto2220/app-images/banner/banner-biryani.jpg`]);
+
+    // A start on a linked screen builds home under it: its answer comes while home is not shown.
+    const held = deferred<FakeReply>();
+    const t = await createTestContext({
+      backend: shop({ getBanners: held.promise }),
+      screens: screenBuilder,
+    });
+    t.ctx.nav.open('app.home', {}, { root: true, animate: false });
+    t.ctx.nav.open('app.Favourites', {}, { animate: false });
+    await t.settle();
+    held.resolve(banners);
+    await t.settle();
+    expect(homeModelOf(t.ctx.nav.live.values().next().value)?.state.answered.banners).toBe(true);
+    expect(t.platform.log.picturesAsked).toEqual([]);
+
+    const bare = await openHome({ backend: shop({ getBanners: [{ bannerId: '1', catid: '0' }] }) });
+    expect(bare.platform.log.picturesAsked).toEqual([]);
+  });
+
   it('shows empty carousels and rows for empty answers, and texts without "undefined" for bare records', async () => {
     const t = await openHome({
       backend: shop({

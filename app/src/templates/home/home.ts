@@ -7,6 +7,7 @@ import { latest } from '@/core/latest';
 import { isSet, sameId } from '@/core/values';
 import { createLoad, type Load } from '@/core/loader';
 import { recordImage, type ImageKind } from '@/core/pictures';
+import { homeRoute } from '@/core/routes';
 import { StoreKeys } from '@/core/storeKeys';
 import type { Banner, HomeRow as RowRecord } from '@velto/contract/answers';
 import type { ShownHome } from '@/shell/homeHeader';
@@ -165,7 +166,12 @@ export function createHomeModel(ctx: AppContext): HomeModel {
 
   async function loadBanners(group: 'banners' | 'bannersProduct'): Promise<void> {
     const list = await (group === 'banners' ? ctx.API.getBanner() : ctx.API.getBannerProduct());
-    state[group] = list.map(toSlide);
+    const slides = list.map(toSlide);
+    // The first banner's picture is the first screen's largest: on home's first answer, with home
+    // the screen shown, it is asked for at once, while the shell is still being built around it.
+    const first = slides[0]?.image;
+    if (group === 'banners' && !state.answered.banners && first && ctx.nav.current.value?.route === homeRoute) ctx.platform.pictures.askFirst(first);
+    state[group] = slides;
     state.answered[group] = true;
     ctx.shell.loading.hide();
   }
