@@ -80,13 +80,12 @@ export const picturesWaitMs = 3000;
  * The pictures the shown screen is still fetching: those asked for at once, and the lazily
  * loaded ones that lie in the window. Read at a quiet moment, when the page is laid out already.
  */
-function picturesOnTheWay(doc: Document): HTMLImageElement[] {
-  const height = doc.defaultView?.innerHeight ?? 0;
-  return [...doc.images].filter((image) => {
+function picturesOnTheWay(): HTMLImageElement[] {
+  return [...document.images].filter((image) => {
     if (image.complete) return false;
     if (image.loading !== 'lazy') return true;
     const box = image.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < height;
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
   });
 }
 
@@ -110,14 +109,13 @@ function arrived(images: readonly HTMLImageElement[], limitMs: number): Promise<
  * code fetched then (the menu, the other screens, the worker's copies of every file) would
  * otherwise share the line with the pictures the customer is looking at.
  */
-export function afterFirstScreen(work: () => void, waitMs = 2000, doc: Document = document): void {
-  const win = doc.defaultView ?? window;
+export function afterFirstScreen(work: () => void, waitMs = 2000): void {
   const whenIdle = (then: () => void): void => {
     // Safari has no idle callbacks: there the work waits only for the load and the pictures.
-    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => then(), { timeout: waitMs });
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => then(), { timeout: waitMs });
     else setTimeout(then, 0);
   };
-  const afterPictures = (): void => whenIdle(() => void arrived(picturesOnTheWay(doc), picturesWaitMs).then(work));
-  if (doc.readyState === 'complete') afterPictures();
-  else win.addEventListener('load', afterPictures, { once: true });
+  const afterPictures = (): void => whenIdle(() => void arrived(picturesOnTheWay(), picturesWaitMs).then(work));
+  if (document.readyState === 'complete') afterPictures();
+  else window.addEventListener('load', afterPictures, { once: true });
 }
