@@ -102,3 +102,24 @@ describe('code that fails to arrive', () => {
     },
   );
 });
+
+describe('code on a slow line', () => {
+  test("home's search sheet: the loading overlay stands until the sheet's code is there", async ({ context, shopUrl }) => {
+    const file = (url: URL) => /\/assets\/SearchSheet-[\w-]+\.js$/.test(url.pathname);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(file, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await openApp(context, shopUrl);
+    await expect.poll(() => shownRoute(page)).toBe('app.home');
+    await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0);
+
+    await visible(page.getByRole('button', { name: 'Search', exact: true })).click();
+    await expect.poll(() => visible(page.locator('.loading-overlay')).count()).toBe(1);
+    release();
+    await expect.poll(() => visible(page.getByPlaceholder('Search items...')).count()).toBe(1);
+    await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0);
+  });
+});

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen, picturesWaitMs } from '@/shell/codeLoad';
+import { nextTick, ref, type Component } from 'vue';
+import { afterFirstScreen, codeWaitMs, lazyPart, picturesWaitMs } from '@/shell/codeLoad';
+import { createTestContext, type TestContext } from '@/testing/context';
 
 /** A picture of the page that is still arriving (or not), placed in or out of the window. */
 function picture(loading: 'eager' | 'lazy', options: { complete?: boolean; inWindow?: boolean } = {}): HTMLImageElement {
@@ -75,5 +77,76 @@ describe('work after the first screen', () => {
     } finally {
       Reflect.deleteProperty(document, 'readyState');
     }
+  });
+});
+
+describe('a part whose code comes when it is first wanted', () => {
+  const view: Component = { name: 'LatePart', render: () => null };
+  let t: TestContext;
+  beforeEach(async () => {
+    t = await createTestContext();
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A part wanted at once, whose code arrives (or fails) only when the test says so. */
+  function slowPart() {
+    let arrive!: () => void;
+    let fail!: () => void;
+    const code = new Promise<{ default: Component }>((resolve, reject) => {
+      arrive = () => resolve({ default: view });
+      fail = () => reject(new Error('cut off'));
+    });
+    const wanted = ref(true);
+    const failed = vi.fn(() => (wanted.value = false));
+    const part = lazyPart(t.ctx, 'late part', () => code, () => wanted.value, failed);
+    return { part, failed, arrive, fail };
+  }
+
+  const overlayUp = () => t.ctx.shell.loading.visible;
+
+  it('says it is coming only once its code takes longer than a moment, until the code is there', async () => {
+    const { part, arrive } = slowPart();
+    await vi.advanceTimersByTimeAsync(codeWaitMs - 1);
+    expect(overlayUp()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(overlayUp()).toBe(true);
+    arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(part.view).toBe(view);
+    expect(overlayUp()).toBe(false);
+  });
+
+  it('shows nothing for code that comes at once', async () => {
+    const { part, arrive } = slowPart();
+    arrive();
+    await vi.advanceTimersByTimeAsync(codeWaitMs * 4);
+    expect(part.view).toBe(view);
+    expect(overlayUp()).toBe(false);
+  });
+
+  it('ends its overlay and tells the customer when the code does not come', async () => {
+    const { part, failed, fail } = slowPart();
+    await vi.advanceTimersByTimeAsync(codeWaitMs);
+    expect(overlayUp()).toBe(true);
+    fail();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(overlayUp()).toBe(false);
+    expect(part.failed).toBe(true);
+    expect(failed).toHaveBeenCalledOnce();
+    expect(t.platform.log.toasts.map((toast) => toast.message)).toEqual(['Could not reach the shop. Please try again.']);
+  });
+
+  it('leaves an overlay that was up for something else to whoever showed it', async () => {
+    t.ctx.shell.loading.show();
+    const { part, arrive } = slowPart();
+    await vi.advanceTimersByTimeAsync(codeWaitMs);
+    arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    await nextTick();
+    expect(part.view).toBe(view);
+    expect(overlayUp()).toBe(true);
   });
 });

@@ -38,11 +38,20 @@ export interface LazyPart {
 }
 
 /**
+ * How long a wanted part's code may take before the loading overlay says that it is coming: a
+ * chunk at hand arrives well within it, one still on a slow line (the menu tapped in the first
+ * moments of a start) would otherwise leave the tap without an answer for seconds.
+ */
+export const codeWaitMs = 150;
+
+/**
  * A part of a view whose code comes from a chunk of its own the first time it is wanted (a
- * sheet when it first opens, the menu's entries), and which stays once built. When the code
- * does not arrive the customer is told, `failed` runs while the part is still wanted (to close
- * the sheet that could not show, so that it can be opened again), and the next time it is
- * wanted the code is asked for again.
+ * sheet when it first opens, the menu's entries), and which stays once built. Code that takes
+ * longer than `codeWaitMs` shows the loading overlay until it is there (unless the overlay is
+ * up already, for something else, which then ends it). When the code does not arrive the
+ * customer is told, `failed` runs while the part is still wanted (to close the sheet that could
+ * not show, so that it can be opened again), and the next time it is wanted the code is asked
+ * for again.
  */
 export function lazyPart(
   ctx: AppContext,
@@ -59,12 +68,21 @@ export function lazyPart(
       if (!want || state.view || loading) return;
       loading = true;
       state.failed = false;
+      const overlay = ctx.shell.loading;
+      let overlayShown = false;
+      const slow = setTimeout(() => {
+        if (overlay.visible) return;
+        overlay.show();
+        overlayShown = true;
+      }, codeWaitMs);
       try {
         state.view = markRaw((await loadCode(ctx, what, load)).default);
       } catch {
         state.failed = true;
         if (wanted()) failed();
       } finally {
+        clearTimeout(slow);
+        if (overlayShown) overlay.hide();
         loading = false;
       }
     },
