@@ -130,7 +130,9 @@ const changes = [
     name: 'a saved address -> order sheet',
     prepare: async () => undefined,
     tap: (page) => shownScreen(page).locator('.delivery__card').first(),
-    content: `() => [...document.querySelectorAll('.order-sheet .order-line')].find((e) => e.getClientRects().length > 0) ?? null`,
+    // Asked of the style alone, as every other change's content is: a box read here, between
+    // the app's changes, would force a layout of the sheet in the middle of its opening.
+    content: `() => [...document.querySelectorAll('.order-sheet .order-line')].find((e) => e.checkVisibility()) ?? null`,
   },
   {
     name: 'Place Order (cash) -> thank-you',
