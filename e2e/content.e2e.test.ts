@@ -234,3 +234,30 @@ describe('the gallery, team, awards and videos', () => {
     await expect.poll(() => page.frameLocator('iframe.video__player').locator('h1').innerText()).toBe('Hyderabadi chicken biryani, the dum way');
   });
 });
+
+describe('long texts from the shop', () => {
+  const word = 'Bhagyanagaram_Hyderabadi_Mughlai_Dum_Biryani_Ghar_Restaurant_Kitchen';
+  const markup = `<p>${word}</p><table><tr><td>${word}</td><td>${word}</td></tr></table><pre>${word} ${word}</pre>`;
+  // Each page's answer has the named fields replaced: a name or a line with no place to break,
+  // a formatted text holding a table and preformatted lines.
+  test.for([
+    ['#/app/AboutUs', 'getaboutUs', { heading: word, description: markup }],
+    ['#/app/ourTeam', 'getTeam', { head: word, desc: markup }],
+    ['#/app/Locations', 'getLocation', { branchName: word, addressLineone: word, contactNumber: word }],
+    ['#/app/Locations/1', 'getLocationDetails', { branchName: word, addressLineone: word, emailId: `${word}@example.in` }],
+    ['#/app/reviews', 'getReviews', { customerName: word, desc: markup }],
+  ] as const)('%s wraps them within the screen, which never scrolls sideways', async ([address, selector, fields], { context, shopUrl }) => {
+    await context.route(contentRequest(selector), async (route) => {
+      const answer = await route.fetch();
+      const records = (await answer.json()) as Array<Record<string, unknown>>;
+      await route.fulfill({ response: answer, json: records.map((record) => ({ ...record, ...fields })) });
+    });
+    const page = await openApp(context, shopUrl, address);
+    await expect.poll(() => screenText(page)).toContain(word);
+    const { width, widest } = await shownScreen(page).evaluate((screen) => ({
+      width: document.documentElement.clientWidth,
+      widest: Math.max(screen.scrollWidth, ...[...screen.querySelectorAll('*')].map((e) => e.getBoundingClientRect().right)),
+    }));
+    expect(widest).toBeLessThanOrEqual(width);
+  });
+});
