@@ -1,6 +1,8 @@
-import type { OrderPlaced, OrderRefused } from '@velto/contract/answers';
+import type { OrderPlaced, OrderRefused, OrderSummary } from '@velto/contract/answers';
 import type { OrderRequest } from '@/core/api';
+import { ApiError } from '@/core/apiServices';
 import type { AppContext } from '@/core/context';
+import { decimal } from '@/core/money';
 import { StoreKeys } from '@/core/storeKeys';
 import { isSet } from '@/core/values';
 
@@ -65,15 +67,67 @@ export interface OrderSender {
    * with it. refused when the answer carries no order id (the text "0" is one) or the printer
    * answers "OK"; a failed request rejects. An order the shop took whose `printOrder` then failed
    * (the connection went) is not sent again: the same order sent next asks `printOrder` again
-   * with the id it got, so the shop never holds it twice.
+   * with the id it got, so the shop never holds it twice. A `checkout` that got no answer may
+   * still have reached the shop: the same order sent next looks in the customer's orders first,
+   * and an order the shop took meanwhile is announced instead of sent again.
    */
   send(order: OrderRequest): Promise<SendOutcome>;
-  /** True when the shop has already taken this very order and only its announcement is owed. */
+  /**
+   * True when the shop has already taken this very order, or may have (its `checkout` got no
+   * answer): only its announcement, or a look in the customer's orders, is owed, never another
+   * payment.
+   */
   holds(order: OrderRequest): boolean;
+}
+
+/** The order id as a whole number, 0 when it is none: ids the shop gives only grow. */
+function idNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
+
+/** What the shop charges for the order: the lines' totals and the delivery charge. */
+function orderAmount(order: OrderRequest): string {
+  const lines = order.products.reduce((sum, line) => sum.plus(decimal('total' in line ? line.total : 0)), decimal(0));
+  return lines.plus(decimal('deliveryCost' in order ? order.deliveryCost : 0)).toFixed(2);
+}
+
+/**
+ * The order in the customer's orders that the unanswered `checkout` made, if it made one: newer
+ * than the last order this device was told of, for the same amount and payment method.
+ */
+function takenMeanwhile(orders: OrderSummary[], order: OrderRequest, after: number): number | undefined {
+  const amount = orderAmount(order);
+  const found = orders.find(
+    (summary) =>
+      idNumber(summary.orderId) > after &&
+      decimal(summary.totalAmount).toFixed(2) === amount &&
+      summary.payBy.startsWith(order.payMethod),
+  );
+  return found ? idNumber(found.orderId) : undefined;
 }
 
 export function createOrderSender(ctx: AppContext): OrderSender {
   let taken: { request: string; orderId: OrderPlaced['orderId'] } | undefined;
+  // A `checkout` that went out and got no answer, and the last order id known before it.
+  let unanswered: { request: string; after: number } | undefined;
+
+  const sendCheckout = async (order: OrderRequest, request: string): Promise<OrderPlaced | OrderRefused | undefined> => {
+    const after = unanswered?.request === request ? unanswered.after : idNumber(ctx.store.get(StoreKeys.orderId));
+    if (unanswered?.request === request) {
+      const found = takenMeanwhile(await ctx.API.getOrders(), order, after);
+      if (found !== undefined) return { orderId: found, totalAmount: orderAmount(order), status: '' };
+    }
+    unanswered = undefined;
+    try {
+      return await ctx.API.checkout(order);
+    } catch (error) {
+      // A refusal reached the shop and placed nothing; any other failure may have placed it.
+      if (!(error instanceof ApiError && error.refused)) unanswered = { request, after };
+      throw error;
+    }
+  };
+
   return {
     async send(order) {
       const request = JSON.stringify(order);
@@ -82,7 +136,8 @@ export function createOrderSender(ctx: AppContext): OrderSender {
         orderId = taken.orderId;
       } else {
         taken = undefined;
-        const answer = await ctx.API.checkout(order);
+        const answer = await sendCheckout(order, request);
+        unanswered = undefined;
         // A refusal carries no order id at all.
         orderId = answer && 'orderId' in answer ? answer.orderId : undefined;
         ctx.store.set(StoreKeys.orderId, storedId(orderId));
@@ -94,7 +149,8 @@ export function createOrderSender(ctx: AppContext): OrderSender {
       return printed?.output === 'OK' ? { placed: false, reason: undefined } : { placed: true };
     },
     holds(order) {
-      return taken?.request === JSON.stringify(order);
+      const request = JSON.stringify(order);
+      return taken?.request === request || unanswered?.request === request;
     },
   };
 }

@@ -518,6 +518,31 @@ describe('placing a cash order', () => {
     expect(shownRoute(o.t)).toBe('app.placeOrder');
   });
 
+  it.each([
+    ['the order the shop took meanwhile is announced, not sent again', { orderId: '1010', totalAmount: '401.00', payBy: 'Cash' }, 1, '1010'],
+    ['an older order of the same amount is not taken for it', { orderId: '1003', totalAmount: '401.00', payBy: 'Cash' }, 2, '1004'],
+    ['a newer order of another amount is not taken for it', { orderId: '1010', totalAmount: '120.00', payBy: 'Cash' }, 2, '1004'],
+    ['a newer order paid another way is not taken for it', { orderId: '1010', totalAmount: '401.00', payBy: 'PayPal' }, 2, '1004'],
+  ])('an order whose answer was lost is looked for in the orders before it goes again: %s', async (_, summary, sent, announced) => {
+    let fail = true;
+    const o = await sheet({
+      stored: { ...checkedOut(), orderId: '1003' },
+      answers: {
+        'api/placeOrder.php': () => (fail ? { fail: 'network' } : [{ orderId: 1004, totalAmount: '401.00', status: 'Pending' }]),
+        getOrders: [{ orderStatus: 'Pending', orderDate: '26 Dec 2026', ...summary }],
+      },
+    });
+    tile(o, 'Cash');
+    await expect(o.model.placeOrder()).rejects.toThrow();
+    expect(o.t.requests('getOrders')).toHaveLength(0);
+    fail = false;
+    await o.model.placeOrder();
+    await o.t.settle();
+    expect(placed(o.t)).toHaveLength(sent);
+    expect(printed(o.t).map((r) => r.query)).toEqual([[['orderId', announced]]]);
+    expect(shownRoute(o.t)).toBe('app.placeOrder');
+  });
+
   it('a changed order after a failed announcement is sent as a new order', async () => {
     let fail = true;
     const o = await sheet({ answers: { 'api/printOrder.php': () => (fail ? { fail: 'network' } : { output: 'Printed' }) } });
@@ -637,10 +662,16 @@ describe('placing an online order', () => {
     expect(placed(t)).toEqual([]);
   });
 
-  it('an order the shop took after a payment, whose announcement failed, is announced again without a second payment', async () => {
+  it.each([
+    ['whose announcement failed, is announced again', 'api/printOrder.php', { output: 'Printed' }, 1],
+    ['whose answer was lost and that the orders do not show, is sent again', 'api/placeOrder.php', [{ orderId: 1004, totalAmount: '401.00', status: 'Pending' }], 2],
+  ])('an order sent after a payment, %s, without a second payment', async (_, path, answer, sent) => {
     let fail = true;
     const { t, browser, model } = await paying({
-      answers: { 'api/printOrder.php': () => (fail ? { fail: 'network' } : { output: 'Printed' }) },
+      answers: {
+        [path]: () => (fail ? { fail: 'network' } : answer),
+        getOrders: [],
+      },
     });
     browser.emit({ type: 'loadstop', url: success });
     await t.settle();
@@ -649,7 +680,7 @@ describe('placing an online order', () => {
     await model.placeOrder();
     await t.settle();
     expect(t.platform.log.browsers).toHaveLength(1);
-    expect(placed(t)).toHaveLength(1);
+    expect(placed(t)).toHaveLength(sent);
     expect(shownRoute(t)).toBe('app.placeOrder');
   });
 });
