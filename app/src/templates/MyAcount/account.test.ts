@@ -11,6 +11,7 @@ import {
   signedIn,
   type AccountAnswer,
 } from '@/testing/fixtures/account';
+import type { SeenRequest } from '@/testing/context';
 import { product } from '@/testing/fixtures/records';
 import { openScreen, shownRoute } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
@@ -131,20 +132,53 @@ describe('account logic: entry', () => {
   });
 
   it.each([
-    ['a text', '"Asha"'],
-    ['a number', '42'],
-    ['a list', '[{"loginId":"7"}]'],
+    ['no user record', undefined],
+    ['a user record that is a text', '"Asha"'],
+    ['a user record that is a number', '42'],
+    ['a user record that is a list', '[{"loginId":"7"}]'],
     ['the JSON null', 'null'],
-  ])('a stored user record that is %s breaks none of the three screens', async (_case, text) => {
-    const t = await start({}, { ...signedIn(), veltouser_loggdin: text });
+  ])('with %s, each of the three screens gives its place to the sign-in screen and asks nothing', async (_case, text) => {
+    const { veltouser_loggdin: _user, ...leftovers } = signedIn();
+    const stored = text === undefined ? leftovers : { ...leftovers, veltouser_loggdin: text };
     for (const route of ['app.MyAcount', 'app.myOrders', 'app.placeOrder'] as const) {
-      const model = await openScreen(t, route);
-      expect(model.state.prime).toBe(false);
-      expect(model.walletText.value).toBe('₹');
+      const t = await start({}, stored);
+      t.ctx.nav.open(route);
+      await t.settle();
+      expect(shownRoute(t)).toBe('app.Login');
+      expect(selectors(t).filter((s) => ['getchekPrime', 'getOrders', 'getWallets'].includes(s ?? ''))).toEqual([]);
+      expect(t.ctx.shell.loading.visible).toBe(false);
+      expect(t.platform.memory.data.has('myPaymentMethos')).toBe(false);
+      // Back from the sign-in screen leads past the screen it replaced.
+      t.ctx.nav.back();
+      await t.settle();
+      expect(shownRoute(t)).toBe('app.home');
     }
-    expect(t.seen).toEqual([]);
-    expect(t.ctx.shell.loading.visible).toBe(false);
-    expect(t.platform.memory.data.has('myPaymentMethos')).toBe(false);
+  });
+
+  it('a customer who signs in after another on the same phone never sees the other one\'s orders, wallet or Prime record', async () => {
+    const ravi = { ...ashaPrime, loginId: '9', logName: 'Ravi Kumar', mobile: '9123456780' };
+    const forRavi = { getchekPrime: held(), getOrders: held(), getWallets: held() };
+    const ashaWallet = held();
+    const forAsha = { getchekPrime: [ashaPrime], getOrders: [pendingOrder], getWallets: ashaWallet.reply };
+    const answer = (selector: keyof typeof forRavi) => (request: SeenRequest) =>
+      request.query.at(1)?.[1] === ravi.loginId ? forRavi[selector].reply : forAsha[selector];
+    const t = await start({ getchekPrime: answer('getchekPrime'), getOrders: answer('getOrders'), getWallets: answer('getWallets') });
+    const model = await openScreen(t, 'app.myOrders');
+    expect(model.rows.value.map((r) => r.orderId)).toEqual(['41']);
+    model.logout();
+    t.ctx.UserService.setUser(ravi);
+    await openScreen(t, 'app.myOrders');
+    expect(model.rows.value).toEqual([]);
+    expect(model.state.empty).toBe(false);
+    expect(model.expireText.value).toBe('Expire on ');
+    // Asha's wallet, asked for before she signed out, arrives now: it is hers, not Ravi's.
+    ashaWallet.release([{ userId: '7', myWallet: '120.00' }]);
+    await t.settle();
+    expect(model.walletText.value).toBe('₹');
+    forRavi.getOrders.release([deliveredOrder]);
+    forRavi.getWallets.release([{ userId: '9', myWallet: '15.00' }]);
+    await t.settle();
+    expect([model.rows.value.map((r) => r.orderId), model.walletText.value]).toEqual([['38'], '₹15.00']);
   });
 
   it('a failed orders request ends the overlay with the one toast; the wallet still shows', async () => {

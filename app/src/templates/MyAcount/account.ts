@@ -88,6 +88,17 @@ function toRow(order: OrderSummary, index: number): OrderRow {
 }
 
 /**
+ * A guest has nothing to see here (signed out elsewhere, a session the shop ended, an address
+ * typed): the sign-in screen takes this one's place, so that back does not lead here again.
+ */
+function leaveToSignIn(ctx: AppContext): void {
+  ctx.shell.loading.hide();
+  if (ctx.nav.canGoBack) ctx.nav.back();
+  else ctx.SharedFunctions.goHome();
+  ctx.nav.open('app.Login');
+}
+
+/**
  * The one logic of the account screen, the order history and the thank-you screen: each entry
  * asks for the Prime state, the orders and the wallet at once, and shows each as it answers.
  * The Prime card follows the stored record as it was at entry; the fresh record the shop sends
@@ -130,6 +141,16 @@ export function createAccountLogic(ctx: AppContext, payment: PaymentService = ct
     },
   );
   let paying = false;
+  /** The customer whose orders, wallet and Prime record the state holds, if any. */
+  let shownFor: string | undefined;
+  /** Nothing of an earlier customer stays on the screen, nor arrives on it later. */
+  const forget = (): void => {
+    for (const asks of [prime, orders, wallet]) asks.drop();
+    state.primeRecord = undefined;
+    state.orders = [];
+    state.empty = false;
+    state.wallet = undefined;
+  };
 
   return {
     state,
@@ -148,6 +169,9 @@ export function createAccountLogic(ctx: AppContext, payment: PaymentService = ct
 
     async enter() {
       const entered = ctx.UserService.getUser();
+      const customer = entered ? displayText(entered.loginId) : undefined;
+      if (customer !== shownFor) forget();
+      shownFor = customer;
       const asks: Array<Promise<void>> = [];
       if (entered) asks.push(prime.ask(entered));
       state.prime = entered?.usertype === 'prime';
@@ -156,8 +180,7 @@ export function createAccountLogic(ctx: AppContext, payment: PaymentService = ct
       ctx.UserService.rmvOff();
       for (const key of checkoutLeftovers) ctx.store.remove(key);
       if (entered) asks.push(wallet.ask());
-      // A guest has nothing to ask about.
-      else ctx.shell.loading.hide();
+      else leaveToSignIn(ctx);
       await Promise.all(asks);
     },
 

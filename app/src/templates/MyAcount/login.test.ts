@@ -282,13 +282,13 @@ describe('sign-in by code', () => {
     ['a list', []],
     ['a text', 'ERROR'],
     ['null', null],
-  ])('an answer that is %s signs nobody in, and the account screen it opens still works', async (_case, answer) => {
+  ])('an answer that is %s signs nobody in: the account screen gives way to the sign-in screen again', async (_case, answer) => {
     const { t, model } = await signInScreen({ 'api/getLogin.php': answer });
     model.typeMobile('9876543210');
     await model.getOtp();
     await verify(t, model, firstCode);
     expect(t.ctx.UserService.isGuest()).toBe(true);
-    expect(shownRoute(t)).toBe('app.MyAcount');
+    expect(shownRoute(t)).toBe('app.Login');
     expect(t.ctx.shell.loading.visible).toBe(false);
   });
 
