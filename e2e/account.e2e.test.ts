@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
-import { addToCart, dialogTexts, menuEntries, navbarTitle, popup, pullToRefresh } from './support/app';
+import { addToCart, dialogTexts, failureToast, menuEntries, navbarTitle, popup, pullToRefresh, toastTexts } from './support/app';
 import { openApp, shownRoute, shownScreen, visible } from './support/browser';
-import { askForCode, messageFor, newMobile, placeOrder, storedUser, verifyCode, type OutboxMessage } from './support/customers';
+import { askForCode, messageFor, newMobile, placeOrder, signIn, storedUser, verifyCode, type OutboxMessage } from './support/customers';
 import { test } from './support/journeys';
 
 describe('signing in and the account', () => {
@@ -149,5 +149,20 @@ describe('signing in and the account', () => {
     await verifyCode(page, (await messageFor(shopUrl, mobile)).code);
     await expect.poll(() => shownRoute(page)).toBe('app.MyAcount');
     expect(await storedUser(page)).toMatchObject({ mobile });
+  });
+
+  test('"Get Prime Membership" whose payment code does not arrive says so; the next tap opens the payment page', async ({ context, shopUrl }) => {
+    const page = await openApp(context, shopUrl);
+    await signIn(page, shopUrl, newMobile());
+    const file = (url: URL) => /\/assets\/paymentWatch-[\w-]+\.js$/.test(url.pathname);
+    await context.route(file, (route) => route.abort('internetdisconnected'));
+    const footer = shownScreen(page).getByRole('button', { name: 'Get Prime Membership at ₹1' });
+    await footer.click();
+    await expect.poll(() => toastTexts(page)).toContain(failureToast);
+    expect(await page.locator('.inapp-browser').count()).toBe(0);
+
+    await context.unroute(file);
+    await footer.click();
+    await expect.poll(() => page.locator('.inapp-browser').count()).toBe(1);
   });
 });

@@ -3,6 +3,7 @@ import type { Settings } from '@/core/settings';
 import { StoreKeys } from '@/core/storeKeys';
 import type { OrderRequest } from '@/core/api';
 import type { PaymentService } from '@/services/types';
+import { loadCode } from '@/shell/codeLoad';
 
 /** Shown when a build lacks the merchant key or salt, and so cannot take the membership payment. */
 export const membershipUnavailableMessage = 'Prime membership cannot be bought online at the moment.';
@@ -41,6 +42,8 @@ export function createPaymentService(ctx: AppContext): PaymentService {
     if (byShop) ctx.store.remove(StoreKeys.paymentForm);
   };
   let open = false;
+  // Code that does not arrive (a line lost as the payment starts) is told as a failed request is.
+  const watches = () => loadCode(ctx, 'payment watch', () => import('@/services/paymentWatch'));
 
   /** One payment browser at a time; a second start while one is open (or opening) starts nothing. */
   const once = async <T>(run: () => Promise<T>, otherwise: T): Promise<T> => {
@@ -63,7 +66,7 @@ export function createPaymentService(ctx: AppContext): PaymentService {
       }
       await once(async () => {
         if (!(await shopForm({ purpose: 'order', order: draft }))) return;
-        const { orderPayment } = await import('@/services/paymentWatch');
+        const { orderPayment } = await watches();
         await orderPayment(ctx, amount, place).finally(dropForm);
       }, undefined);
     },
@@ -75,7 +78,7 @@ export function createPaymentService(ctx: AppContext): PaymentService {
       }
       return once(async () => {
         if (!(await shopForm({ purpose: 'prime' }))) return 'not paid';
-        const { membershipPayment } = await import('@/services/paymentWatch');
+        const { membershipPayment } = await watches();
         return membershipPayment(ctx).finally(dropForm);
       }, 'not paid' as const);
     },
