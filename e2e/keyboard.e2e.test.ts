@@ -86,7 +86,14 @@ describe('ordering with the keyboard alone', () => {
     await page.keyboard.type(mobile);
     await tabTo(page, '.shell__screen--shown .login__button');
     await page.keyboard.press('Enter');
-    const { code } = await messageFor(shopUrl, mobile);
+    const first = await messageFor(shopUrl, mobile);
+    await expect.poll(() => focused(page)).toBe('input.login__field');
+    // The code sheet has no close control: Escape closes it, and the focus is back on "GET OTP".
+    await page.keyboard.press('Escape');
+    await expect.poll(() => visible(page.getByPlaceholder('Enter OTP')).count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('GET OTP');
+    await page.keyboard.press('Enter');
+    const { code } = await messageFor(shopUrl, mobile, first);
     await expect.poll(() => focused(page)).toBe('input.login__field');
     await page.keyboard.type(code);
     await page.keyboard.press('Enter');
