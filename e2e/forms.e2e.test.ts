@@ -76,6 +76,8 @@ describe('sending the shop a booking, an enquiry, a review', () => {
     await form.getByLabel('Booking Time').click();
     const wheel = visible(page.locator('ion-datetime'));
     await expect.poll(() => wheel.count()).toBe(1);
+    // A screen reader names the picker that is up, not the one shown before it.
+    expect(await visible(page.getByRole('dialog', { name: 'Booking Time' })).count()).toBe(1);
     await wheel.getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => form.getByLabel('Booking Time').innerText()).toMatch(/^\d{2}:\d{2} (AM|PM)$/);
     const time = await form.getByLabel('Booking Time').innerText();
