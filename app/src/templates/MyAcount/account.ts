@@ -91,7 +91,7 @@ function toRow(order: OrderSummary, index: number): OrderRow {
  * A guest has nothing to see here (signed out elsewhere, a session the shop ended, an address
  * typed): the sign-in screen takes this one's place, so that back does not lead here again.
  */
-function leaveToSignIn(ctx: AppContext): void {
+export function leaveToSignIn(ctx: AppContext): void {
   ctx.shell.loading.hide();
   if (ctx.nav.canGoBack) ctx.nav.back();
   else ctx.SharedFunctions.goHome();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext, type TestContext } from '@/testing/context';
-import { accountShop, held, signedIn, type AccountAnswer } from '@/testing/fixtures/account';
+import { createTestContext, type SeenRequest, type TestContext } from '@/testing/context';
+import { accountShop, asha, held, signedIn, type AccountAnswer } from '@/testing/fixtures/account';
 import { openScreen } from '@/testing/openScreen';
 import { screenBuilder } from '@/templates/registry';
 
@@ -110,5 +110,38 @@ describe('profile update', () => {
     expect(t.ctx.shell.loading.visible).toBe(false);
     expect(toasts(t)).toEqual(['Could not reach the shop. Please try again.']);
     expect(model.state.record.delName).toBe('Asha R.');
+  });
+
+  it("another customer signed in on the same phone never sees or sends back the earlier one's details", async () => {
+    const ravi = { ...asha, loginId: '9', logName: 'Ravi Kumar', mobile: '9123456780' };
+    const ravisDetails = { ...details, deluserId: '9', delName: 'Ravi Kumar' };
+    const answers: Record<string, ReturnType<typeof held>> = { '7': held(), '9': held() };
+    const t = await createTestContext({
+      backend: accountShop({ getUserdt: (request: SeenRequest) => answers[request.query.at(1)?.[1] ?? '']?.reply ?? [], [update]: { status: 'Profile updated' } }),
+      screens: screenBuilder,
+      stored: signedIn(),
+    });
+    const model = await openScreen(t, 'app.updateProfile');
+    t.ctx.UserService.removeUser();
+    t.ctx.UserService.setUser(ravi);
+    await openScreen(t, 'app.home');
+    await openScreen(t, 'app.updateProfile');
+    // Asha's details, asked for before she signed out, arrive after Ravi's entry.
+    answers['7']?.release([details]);
+    await t.settle();
+    expect([model.state.record, model.state.filled]).toEqual([{}, false]);
+    await model.update();
+    expect(t.requests(update)).toEqual([]);
+    answers['9']?.release([ravisDetails]);
+    await t.settle();
+    expect(model.state.record).toEqual(ravisDetails);
+  });
+
+  it('a guest who reaches the form is handed to the sign-in screen, and nothing is asked', async () => {
+    const t = await createTestContext({ backend: accountShop(), screens: screenBuilder, stored: {} });
+    t.ctx.nav.open('app.updateProfile');
+    await t.settle();
+    expect(t.ctx.nav.current.value?.route).toBe('app.Login');
+    expect(t.requests('getUserdt')).toEqual([]);
   });
 });

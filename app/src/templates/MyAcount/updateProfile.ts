@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import type { AppContext } from '@/core/context';
 import type { ScreenModel } from '@/core/navigator';
 import type { UserDetails } from '@velto/contract/answers';
+import { displayText } from '@/components/display';
+import { leaveToSignIn } from '@/templates/MyAcount/account';
 
 export const profileUpdatedText = 'Profile Update';
 
@@ -28,13 +30,27 @@ export interface UpdateProfileModel extends ScreenModel {
 export function createUpdateProfileModel(ctx: AppContext): UpdateProfileModel {
   const state = reactive<UpdateProfileState>({ record: {}, filled: false });
   let updating = false;
+  /** The customer whose details the form holds, if any: nobody else sees them, or sends them back. */
+  let shownFor: string | undefined;
 
   return {
     state,
 
     async enter() {
+      const user = ctx.UserService.getUser();
+      const customer = user ? displayText(user.loginId) : undefined;
+      if (customer !== shownFor) {
+        state.record = {};
+        state.filled = false;
+        shownFor = customer;
+      }
+      if (!user) {
+        leaveToSignIn(ctx);
+        return;
+      }
       const details = await ctx.API.getUserdt();
-      if (!details) return;
+      // The answer of a customer who has signed out while it was on its way is nobody's to show.
+      if (!details || shownFor !== customer) return;
       state.record = { ...details };
       state.filled = true;
     },
