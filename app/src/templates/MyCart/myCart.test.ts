@@ -143,6 +143,19 @@ describe('minus, plus and removal', () => {
     expect(handedOn(t)).toEqual(['480.00', '48.00', '1']);
   });
 
+  it.each<[string, number, number, string[]]>([
+    ['a second tap at once on the same place is the same tap', 0, 100, ['Veg Thali', 'Sweet Lassi']],
+    ['a tap on the same place a moment later removes the next line', 0, 600, ['Sweet Lassi']],
+    ['a tap at once on another line removes it', 1, 100, ['Veg Thali']],
+  ])('removal twice: %s', async (_case, second, after, left) => {
+    const { t, model } = await cartWith([[paneer, 1], [thali, 1], [lassi, 1]]);
+    await model.remove(0);
+    t.platform.fakeClock.advance(after);
+    await model.remove(second);
+    expect(model.rows.value.map((r) => r.name)).toEqual(left);
+    expect(t.ctx.cartService.getcartcount()).toBe(left.length);
+  });
+
   it('removal asks the shop again for the code on the new total: the cashback follows, the badge is recounted, the last one empties the cart', async () => {
     const { t, model } = await cartWith([[paneer, 2], [thali, 1]], { answers: { VELTO10: [tenPercent] } });
     await applyCode(t, model, 'VELTO10');
@@ -154,6 +167,7 @@ describe('minus, plus and removal', () => {
     expect([model.total.value, model.state.saving, model.cashback.value, model.state.offerId, model.state.applied]).toEqual(['240.00', '24.00', '24.00', '1', true]);
     expect(handedOn(t)).toEqual(['240.00', '24.00', '1']);
     expect([t.ctx.shell.state.cartCount, t.ctx.shell.loading.visible]).toEqual([1, false]);
+    t.platform.fakeClock.advance(1000);
     await model.remove(0);
     expect([model.state.empty, t.ctx.shell.state.cartCount, t.ctx.cartService.getProducts()]).toEqual([true, 0, []]);
     expect(t.requests('api/couponCheck.php')).toHaveLength(2);

@@ -21,6 +21,12 @@ export const couponButtons: [cancel: string, apply: string] = ['Cancel', 'Apply'
 export const unavailableText =
   'Some dishes in your cart are not available now. Please remove the lines marked "Not available" before ordering.';
 
+/**
+ * A bin tap at the place of a line removed this short while ago is the second tap of a double
+ * tap: the next line's bin has just moved up under the finger, and removes nothing.
+ */
+export const repeatRemovalMs = 600;
+
 /** Said when the lines changed and a code no longer applies; the shop's reason follows. */
 export function codeDroppedText(code: string, reason: string): string {
   const said = `The code ${code} no longer applies to this cart and has been removed.`;
@@ -94,6 +100,7 @@ export function createCartModel(ctx: AppContext): CartModel {
   // One popup or one code check at a time: a second tap on the label before the first popup
   // shows, or while its answer is awaited, opens nothing.
   let asking = false;
+  let lastRemoval = { index: -1, at: Number.NEGATIVE_INFINITY };
   // The discount-code popup counts as the screen's own sheet while it is up.
   const popups = screenPopups(ctx);
 
@@ -251,6 +258,9 @@ export function createCartModel(ctx: AppContext): CartModel {
 
     async remove(index) {
       if (!held.lines[index]) return;
+      const now = ctx.clock.now().getTime();
+      if (index === lastRemoval.index && now - lastRemoval.at < repeatRemovalMs) return;
+      lastRemoval = { index, at: now };
       ctx.cartService.deleteProduct(index);
       ctx.events.emit('setcartcount');
       fetchLines();
