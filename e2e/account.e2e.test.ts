@@ -165,4 +165,26 @@ describe('signing in and the account', () => {
     await footer.click();
     await expect.poll(() => page.locator('.inapp-browser').count()).toBe(1);
   });
+
+  test('the Prime payment page by keyboard: the focus moves onto it and stays there, Escape closes it and the focus is back on the footer', async ({
+    context,
+    shopUrl,
+  }) => {
+    const page = await openApp(context, shopUrl);
+    await signIn(page, shopUrl, newMobile());
+    const footer = shownScreen(page).getByRole('button', { name: 'Get Prime Membership at ₹1' });
+    await footer.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('.inapp-browser').count()).toBe(1);
+    const inPaymentPage = () => page.evaluate(() => document.activeElement?.closest('.inapp-browser') !== null);
+    await expect.poll(inPaymentPage).toBe(true);
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await page.evaluate(() => document.activeElement?.closest('#app') !== null)).toBe(false);
+    }
+    await page.locator('.inapp-browser__bar button').focus();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.inapp-browser').count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Get Prime Membership at ₹1');
+  });
 });

@@ -38,6 +38,9 @@ const frameBrowser: BrowserPort = {
     }
     const overlay = document.createElement('div');
     overlay.className = 'inapp-browser';
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', 'Payment');
     const bar = document.createElement('div');
     bar.className = 'inapp-browser__bar';
     const done = document.createElement('button');
@@ -63,14 +66,26 @@ const frameBrowser: BrowserPort = {
       emit({ type: 'loadstop', url });
     });
     frame.addEventListener('error', () => emit({ type: 'loaderror', url: address, code: 'error', message: 'load failed' }));
+    // The app stays under the frame, out of the keyboard's and the pointer's reach, until it closes;
+    // then the focus goes back to what opened it.
+    const app = document.getElementById('app');
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
     const close = (): void => {
       if (closed) return;
       closed = true;
       overlay.remove();
+      if (app) app.inert = false;
+      if (opener?.isConnected) opener.focus();
       listener({ type: 'exit' });
     };
     done.addEventListener('click', close);
+    // A key pressed inside the frame's page stays there; Escape on the bar closes, as "Close" does.
+    overlay.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') close();
+    });
     document.body.appendChild(overlay);
+    if (app) app.inert = true;
+    done.focus();
     emit({ type: 'loadstart', url: address });
     frame.src = address;
     return { close };
