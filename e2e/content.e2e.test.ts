@@ -222,15 +222,18 @@ describe('the gallery, team, awards and videos', () => {
     await expect.poll(() => visible(page.locator('.team__picture')).first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   });
 
-  test('the videos list the channel\'s newest first; a tap plays one in place', async ({ context, shopUrl }) => {
+  test('the videos list the channel\'s newest first; Enter on one plays it in place, the focus on its player', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl, '#/app/videos');
     await expect.poll(() => navbarTitle(page)).toBe('Videos');
     const titles = visible(page.locator('.video__title'));
     await expect.poll(() => titles.count()).toBe(8);
     expect(await titles.first().innerText()).toBe('From our kitchen to your door');
-    await visible(page.getByRole('button', { name: 'Play Hyderabadi chicken biryani, the dum way' })).click();
+    // Played by the keyboard: the player takes the focus of the poster it replaces.
+    await visible(page.getByRole('button', { name: 'Play Hyderabadi chicken biryani, the dum way' })).focus();
+    await page.keyboard.press('Enter');
     const player = visible(page.locator('iframe.video__player'));
     await expect.poll(() => player.getAttribute('src')).toBe(`${shopUrl}youtube/embed/vBiryani001`);
+    expect(await player.evaluate((frame) => frame === document.activeElement)).toBe(true);
     await expect.poll(() => page.frameLocator('iframe.video__player').locator('h1').innerText()).toBe('Hyderabadi chicken biryani, the dum way');
   });
 });
