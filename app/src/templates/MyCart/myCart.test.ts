@@ -133,14 +133,30 @@ describe('minus, plus and removal', () => {
     expect(t.ctx.shell.state.cartCount).toBe(badge);
   });
 
-  it('minus after coming back does not drop the stored saving: only a code accepted since the entry is dropped', async () => {
-    const { t, model } = await cartWith([[thali, 2]], { answers: { VELTO10: [tenPercent] } });
+  it.each<[string, (m: CartModel) => Promise<void>, FakeReply, unknown[], string, string[]]>([
+    ['minus', (m) => m.minus(0), [tenPercent], ['240.00', '24.00', '1'], '10% Cashback Applied', ['Applyed Discount']],
+    ['plus', (m) => m.plus(0), [tenPercent], ['720.00', '72.00', '1'], '10% Cashback Applied', ['Applyed Discount']],
+    [
+      'minus, the shop now refusing the code',
+      (m) => m.minus(0),
+      [{ ...refused, couponCode: 'VELTO10', errorMessage: 'This code needs an order of at least ₹300.' }],
+      [0, 0, 0],
+      applyLabel,
+      ['Applyed Discount', 'The code VELTO10 no longer applies to this cart and has been removed.\nThis code needs an order of at least ₹300.'],
+    ],
+  ])('%s after coming back keeps no stale cashback: the shop is asked again for the new total', async (_case, act, recheck, handed, label, alerts) => {
+    const answers: Record<string, FakeReply> = { VELTO10: [tenPercent] };
+    const { t, model } = await cartWith([[thali, 2]], { answers });
     await applyCode(t, model, 'VELTO10');
     await openScreen(t, 'app.home');
     t.ctx.nav.back();
-    model.minus(0);
-    expect([model.state.saving, model.state.label]).toEqual(['48.00', applyLabel]);
-    expect(handedOn(t)).toEqual(['480.00', '48.00', '1']);
+    expect([model.state.saving, model.state.label]).toEqual(['48.00', appliedLabel]);
+    answers.VELTO10 = recheck;
+    await act(model);
+    expect(t.requests('api/couponCheck.php').map((r) => (r.body as { orderTotal: string }).orderTotal)).toEqual(['480.00', model.total.value]);
+    expect(handedOn(t)).toEqual(handed);
+    expect([model.cashback.value, model.state.label, t.ctx.shell.loading.visible]).toEqual([String(handed[1]), label, false]);
+    expect(t.platform.log.alerts).toEqual(alerts);
   });
 
   it.each<[string, number, number, string[]]>([

@@ -72,8 +72,9 @@ export interface CartModel extends ScreenModel {
   cashback: ComputedRef<string>;
   /** Said above Checkout while a line is not available; the empty text otherwise. */
   unavailableNotice: ComputedRef<string>;
-  minus(index: number): void;
-  plus(index: number): void;
+  /** Minus and plus drop a code accepted since the entry; a stored cashback is checked again for the new total. */
+  minus(index: number): Promise<void>;
+  plus(index: number): Promise<void>;
   /** Removes a line; a code whose cashback is shown is checked again for the new total. */
   remove(index: number): Promise<void>;
   /**
@@ -124,11 +125,16 @@ export function createCartModel(ctx: AppContext): CartModel {
     },
   );
 
-  /** What minus and plus do first: a changed quantity makes any code applied here void. */
-  const dropCode = (): void => {
+  /**
+   * What minus and plus do first: a changed quantity makes any code applied since the entry
+   * void. Gives whether a cashback stored before the entry is still shown, which the new total
+   * must then be checked against, as a removal does.
+   */
+  const dropCode = (): boolean => {
     state.label = applyLabel;
-    if (!state.applied) return;
+    if (!state.applied) return isSet(state.saving);
     forgetCode();
+    return false;
   };
 
   /** No cashback shown or handed on. */
@@ -241,19 +247,21 @@ export function createCartModel(ctx: AppContext): CartModel {
       if (isSet(stored) && displayText(ctx.cartService.getCartTotal()) !== total.value) return recheckCode();
     },
 
-    minus(index) {
+    async minus(index) {
       const line = held.lines[index];
       if (!line) return;
-      dropCode();
+      const stored = dropCode();
       const qty = wholeQuantity(line.qty);
       if (qty > 1) setQuantity(line, qty - 1);
+      if (stored) await recheckCode();
     },
 
-    plus(index) {
+    async plus(index) {
       const line = held.lines[index];
       if (!line) return;
-      dropCode();
+      const stored = dropCode();
       setQuantity(line, wholeQuantity(line.qty) + 1);
+      if (stored) await recheckCode();
     },
 
     async remove(index) {
