@@ -214,6 +214,26 @@ describe('the gallery, team, awards and videos', () => {
     expect(await shownRoute(page)).toBe('app.Gallery');
   });
 
+  test('by the keyboard the full-screen view keeps the focus on "Close" until Escape, which gives it back to the picture', async ({ context, shopUrl }) => {
+    const page = await openApp(context, shopUrl, '#/app/CMS');
+    const thumbs = visible(page.locator('button.gallery__thumb'));
+    await expect.poll(() => thumbs.count()).toBe(8);
+    await thumbs.nth(1).focus();
+    await page.keyboard.press('Enter');
+    const viewer = visible(page.locator('.gallery-viewer'));
+    await expect.poll(() => viewer.count()).toBe(1);
+    const onClose = () => page.evaluate(() => document.activeElement?.classList.contains('gallery-viewer__close') ?? false);
+    await expect.poll(onClose).toBe(true);
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await onClose()).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect.poll(() => viewer.count()).toBe(0);
+    expect(await thumbs.nth(1).evaluate((thumb) => thumb === document.activeElement)).toBe(true);
+    expect(await shownRoute(page)).toBe('app.Gallery');
+  });
+
   test('the awards show each award with its picture', async ({ context, shopUrl }) => {
     const page = await openApp(context, shopUrl, '#/app/awards');
     await expect.poll(() => navbarTitle(page)).toBe('Awards & Recognitions');
