@@ -68,8 +68,9 @@ export interface OrderSender {
    * answers "OK"; a failed request rejects. An order the shop took whose `printOrder` then failed
    * (the connection went) is not sent again: the same order sent next asks `printOrder` again
    * with the id it got, so the shop never holds it twice. A `checkout` that got no answer may
-   * still have reached the shop: the same order sent next looks in the customer's orders first,
-   * and an order the shop took meanwhile is announced instead of sent again.
+   * still have reached the shop: the same order sent next looks in the customer's orders first
+   * (when the device knows an earlier order to go by), and an order the shop took meanwhile is
+   * announced instead of sent again.
    */
   send(order: OrderRequest): Promise<SendOutcome>;
   /**
@@ -114,7 +115,9 @@ export function createOrderSender(ctx: AppContext): OrderSender {
 
   const sendCheckout = async (order: OrderRequest, request: string): Promise<OrderPlaced | OrderRefused | undefined> => {
     const after = unanswered?.request === request ? unanswered.after : idNumber(ctx.store.get(StoreKeys.orderId));
-    if (unanswered?.request === request) {
+    // With no earlier order known on this device, an older order of the same amount could not be
+    // told from this one: it is sent again rather than taken for one the shop may hold.
+    if (unanswered?.request === request && after > 0) {
       const found = takenMeanwhile(await ctx.API.getOrders(), order, after);
       if (found !== undefined) return { orderId: found, totalAmount: orderAmount(order), status: '' };
     }

@@ -519,14 +519,15 @@ describe('placing a cash order', () => {
   });
 
   it.each([
-    ['the order the shop took meanwhile is announced, not sent again', { orderId: '1010', totalAmount: '401.00', payBy: 'Cash' }, 1, '1010'],
-    ['an older order of the same amount is not taken for it', { orderId: '1003', totalAmount: '401.00', payBy: 'Cash' }, 2, '1004'],
-    ['a newer order of another amount is not taken for it', { orderId: '1010', totalAmount: '120.00', payBy: 'Cash' }, 2, '1004'],
-    ['a newer order paid another way is not taken for it', { orderId: '1010', totalAmount: '401.00', payBy: 'PayPal' }, 2, '1004'],
-  ])('an order whose answer was lost is looked for in the orders before it goes again: %s', async (_, summary, sent, announced) => {
+    ['the order the shop took meanwhile is announced, not sent again', { orderId: '1010', totalAmount: '401.00', payBy: 'Cash' }, 1, '1010', '1003'],
+    ['an older order of the same amount is not taken for it', { orderId: '1003', totalAmount: '401.00', payBy: 'Cash' }, 2, '1004', '1003'],
+    ['a newer order of another amount is not taken for it', { orderId: '1010', totalAmount: '120.00', payBy: 'Cash' }, 2, '1004', '1003'],
+    ['a newer order paid another way is not taken for it', { orderId: '1010', totalAmount: '401.00', payBy: 'PayPal' }, 2, '1004', '1003'],
+    ['with no earlier order known on the device, no order is taken for it', { orderId: '1010', totalAmount: '401.00', payBy: 'Cash' }, 2, '1004', ''],
+  ])('an order whose answer was lost is looked for in the orders before it goes again: %s', async (_, summary, sent, announced, known) => {
     let fail = true;
     const o = await sheet({
-      stored: { ...checkedOut(), orderId: '1003' },
+      stored: { ...checkedOut(), orderId: known },
       answers: {
         'api/placeOrder.php': () => (fail ? { fail: 'network' } : [{ orderId: 1004, totalAmount: '401.00', status: 'Pending' }]),
         getOrders: [{ orderStatus: 'Pending', orderDate: '26 Dec 2026', ...summary }],
