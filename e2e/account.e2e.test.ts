@@ -187,4 +187,37 @@ describe('signing in and the account', () => {
     await expect.poll(() => page.locator('.inapp-browser').count()).toBe(0);
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Get Prime Membership at ₹1');
   });
+
+  test('a receipt with odd data: missing fields show blank, long texts and a wide table from the shop stay within the screen', async ({ context, shopUrl }) => {
+    const long = 'Hyderabadi-Chicken-Dum-Biryani-Family-Pack-With-Extra-Raita-And-Salan';
+    const receipt = {
+      orderId: '99',
+      orderStatus: 'Rejected',
+      rejectReson: 'Kitchen closed early. '.repeat(20),
+      extraNote: 'Ring twice. '.repeat(40) + long,
+      customerName: long,
+      address: null,
+      productList: [{ productName: long, price: '320.00', quantity: '2', totalPrice: '640.00' }, { productName: null }],
+      subTotal: '640.00',
+      discountAptl: '1',
+      discountTotal: `<p>Cashback <b>${long}</b></p>`,
+      deliveryCharge: '<table width="900"><tr><td>Delivery Charge: ₹50.00, waived for Prime members and for orders above ₹400</td></tr></table>',
+      totalAmount: '690.00',
+    };
+    await context.route(
+      (url) => url.searchParams.has('getReceipt'),
+      (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify([receipt]) }),
+    );
+    const page = await openApp(context, shopUrl, '#/app/MyAcount.orderDetails/99');
+    await expect.poll(() => visible(shownScreen(page).locator('.invoice__delivery')).count()).toBe(1);
+    const text = await shownScreen(page).locator('.invoice').innerText();
+    expect(text).not.toMatch(/undefined|null|NaN/);
+    const beyond = await shownScreen(page).evaluate((screen) => {
+      const edge = screen.querySelector('.invoice')?.getBoundingClientRect().right ?? 0;
+      return [...screen.querySelectorAll('.invoice *')]
+        .filter((element) => element.getBoundingClientRect().right > edge + 0.5)
+        .map((element) => element.outerHTML.slice(0, 60));
+    });
+    expect(beyond).toEqual([]);
+  });
 });
