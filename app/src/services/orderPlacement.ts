@@ -88,7 +88,7 @@ function idNumber(value: unknown): number {
 }
 
 /** What the shop charges for the order: the lines' totals and the delivery charge. */
-function orderAmount(order: OrderRequest): string {
+function chargedAmount(order: OrderRequest): string {
   const lines = order.products.reduce((sum, line) => sum.plus(decimal('total' in line ? line.total : 0)), decimal(0));
   return lines.plus(decimal('deliveryCost' in order ? order.deliveryCost : 0)).toFixed(2);
 }
@@ -98,7 +98,7 @@ function orderAmount(order: OrderRequest): string {
  * than the last order this device was told of, for the same amount and payment method.
  */
 function takenMeanwhile(orders: OrderSummary[], order: OrderRequest, after: number): number | undefined {
-  const amount = orderAmount(order);
+  const amount = chargedAmount(order);
   const found = orders.find(
     (summary) =>
       idNumber(summary.orderId) > after &&
@@ -119,7 +119,7 @@ export function createOrderSender(ctx: AppContext): OrderSender {
     // told from this one: it is sent again rather than taken for one the shop may hold.
     if (unanswered?.request === request && after > 0) {
       const found = takenMeanwhile(await ctx.API.getOrders(), order, after);
-      if (found !== undefined) return { orderId: found, totalAmount: orderAmount(order), status: '' };
+      if (found !== undefined) return { orderId: found, totalAmount: chargedAmount(order), status: '' };
     }
     unanswered = undefined;
     try {
